@@ -1,0 +1,75 @@
+// Starts a fresh stand-in service with the built app and a phone-sized Chromium page on it.
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { mkdirSync } from 'node:fs';
+import { startService, type RunningService } from '../service/app';
+
+export const accounts = {
+  paid: { user: 'student', password: '123456' },
+  unpaid: { user: 'unpaid', password: '123456' },
+};
+
+export interface AppUnderTest {
+  service: RunningService;
+  browser: Browser;
+  context: BrowserContext;
+  page: Page;
+  /** Console lines the page printed, to check nothing secret is logged. */
+  logs: string[];
+  knobs(values: Record<string, unknown>): Promise<void>;
+  shot(name: string): Promise<string>;
+  close(): Promise<void>;
+}
+
+export async function launchBrowser(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH,
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  });
+}
+
+export async function openApp(): Promise<AppUnderTest> {
+  const service = await startService({ port: 0, dbFile: ':memory:', fresh: true, testHooks: true, staticDir: 'dist' });
+  const browser = await launchBrowser();
+  const context = await browser.newContext({
+    viewport: { width: 375, height: 667 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+    userAgent: 'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120 Mobile Safari/537.36',
+  });
+  const page = await context.newPage();
+  const logs: string[] = [];
+  page.on('console', (m) => logs.push(m.text()));
+  page.on('pageerror', (e) => logs.push(`pageerror: ${e.message}`));
+  await page.goto(service.url);
+  return {
+    service, browser, context, page, logs,
+    async knobs(values) {
+      const res = await fetch(`${service.url}__test/set`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(values) });
+      if (!res.ok) throw new Error(`knobs: ${res.status}`);
+    },
+    async shot(name) {
+      mkdirSync('test-results', { recursive: true });
+      const path = `test-results/${name}.png`;
+      await page.screenshot({ path });
+      return path;
+    },
+    async close() {
+      await browser.close();
+      await service.close().catch(() => undefined);
+    },
+  };
+}
+
+export async function signIn(page: Page, who: { user: string; password: string }): Promise<void> {
+  await page.fill('#username', who.user);
+  await page.fill('#password', who.password);
+  await page.click('[data-testid="login-button"]');
+  await page.locator('[data-win="index"]').waitFor();
+}
+
+/** The texts of the toasts now on screen. */
+export function toasts(page: Page) {
+  return page.locator('[data-testid="toast"]');
+}

@@ -1,0 +1,68 @@
+import type { Context } from 'hono';
+import type { DB } from './db';
+import { endpoints } from './endpoints/index';
+import { studentByToken } from './endpoints/student';
+import type { Ctx, Endpoint, Reply } from './endpoints/types';
+import type { Knobs } from './knobs';
+
+const registry = new Map<string, Endpoint>(endpoints.map((e) => [e.name, e]));
+
+export const ok = (data: unknown = null, msg = '成功'): Reply => ({ code: 1, msg, data });
+export const fail = (msg: string, code = 0): Reply => ({ code, msg, data: null });
+
+export const SESSION_EXPIRED = '登录已失效，请重新登录';
+
+type Fields = { fields: Record<string, string>; files: Record<string, File> };
+
+async function readFields(c: Context): Promise<Fields> {
+  const fields: Record<string, string> = { ...c.req.query() };
+  const files: Record<string, File> = {};
+  const type = c.req.header('content-type') ?? '';
+  if (c.req.method === 'POST' && /multipart\/form-data|application\/x-www-form-urlencoded/i.test(type)) {
+    const body = await c.req.parseBody();
+    for (const [key, value] of Object.entries(body)) {
+      if (typeof value === 'string') fields[key] = value;
+      else if (value instanceof File) files[key] = value;
+    }
+  }
+  return { fields, files };
+}
+
+function makeCtx(db: DB, knobs: Knobs, origin: string, { fields, files }: Fields): Ctx {
+  const str = (name: string): string => (Object.hasOwn(fields, name) ? fields[name] ?? '' : '');
+  return {
+    db,
+    knobs,
+    origin,
+    str,
+    int(name, fallback) {
+      const text = str(name).trim();
+      return /^-?\d+$/.test(text) ? Number(text) : fallback;
+    },
+    file: (name) => (Object.hasOwn(files, name) ? files[name] : undefined),
+    ok,
+    fail,
+  };
+}
+
+/** Runs the named endpoint; returns the HTTP status and the reply envelope. */
+export async function dispatch(
+  c: Context,
+  name: string,
+  env: { db: DB; knobs: Knobs; origin: string },
+): Promise<{ status: 200 | 400 | 404; reply: Reply }> {
+  const endpoint = registry.get(name);
+  if (!endpoint) return { status: 404, reply: fail('接口不存在') };
+  let input: Fields;
+  try {
+    input = await readFields(c);
+  } catch {
+    return { status: 400, reply: fail('请求格式错误') };
+  }
+  const ctx = makeCtx(env.db, env.knobs, env.origin, input);
+  if (!endpoint.auth) return { status: 200, reply: await endpoint.handle(ctx) };
+  const token = ctx.str('token');
+  const student = token ? studentByToken(env.db, token) : undefined;
+  if (!student) return { status: 200, reply: fail(SESSION_EXPIRED) };
+  return { status: 200, reply: await endpoint.handle({ ...ctx, student, token }) };
+}

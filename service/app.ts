@@ -1,0 +1,174 @@
+import { serve } from '@hono/node-server';
+import { serveStatic } from '@hono/node-server/serve-static';
+import { Hono, type MiddlewareHandler } from 'hono';
+import { bodyLimit } from 'hono/body-limit';
+import { cors } from 'hono/cors';
+import { existsSync } from 'node:fs';
+import { join, relative, resolve } from 'node:path';
+import { dispatch, fail } from './api';
+import { API_PATH, appInfo, clientConfig, originFromHost, TELPHONE } from './client-config';
+import { openDb, resetDb, type DB } from './db';
+import { aboutPage, buildHintPage } from './html';
+import { applyKnobs, defaultKnobs, type Knobs } from './knobs';
+import { mediaSvg } from './media';
+
+export type ServiceOptions = {
+  /** 0 picks a free port. */
+  port: number;
+  host: string;
+  /** SQLite file, or ':memory:'. */
+  dbFile: string;
+  /** Delete the database file first and reseed. */
+  fresh: boolean;
+  /** Folder of the built app served at `/`. */
+  staticDir: string;
+  /** Version the `version` endpoint announces at start. */
+  newestVersion: string;
+  /** Expose /__test/set and /__test/reset. Tests only. */
+  testHooks: boolean;
+  /** Receives one line per request (method, path, status; never fields). */
+  log?: (line: string) => void;
+};
+
+export type RunningService = {
+  /** e.g. `http://127.0.0.1:43210/` */
+  url: string;
+  port: number;
+  db: DB;
+  knobs: Knobs;
+  /** True when an outdated database file was replaced at start. */
+  rebuilt: boolean;
+  close(): Promise<void>;
+};
+
+// Defaults suit tests: a free port, a throw-away database, no hooks.
+const defaults: ServiceOptions = {
+  port: 0,
+  host: '127.0.0.1',
+  dbFile: ':memory:',
+  fresh: false,
+  staticDir: 'dist',
+  newestVersion: appInfo.versionName,
+  testHooks: false,
+};
+
+// Uploads come later; this bounds every request body already.
+const MAX_BODY = 10 * 1024 * 1024;
+
+function displayHost(host: string): string {
+  if (host === '0.0.0.0' || host === '::' || host === '') return '127.0.0.1';
+  return host.includes(':') ? `[${host}]` : host;
+}
+
+function isObject(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+function buildApp(o: ServiceOptions, db: DB, knobs: Knobs, fallbackOrigin: () => string): Hono {
+  const app = new Hono();
+  const initialKnobs: Knobs = { ...knobs };
+  const origin = (host: string | undefined) => originFromHost(host, fallbackOrigin());
+
+  if (o.log) {
+    const log = o.log;
+    app.use(async (c, next) => {
+      await next();
+      log(`${c.req.method} ${c.req.path} ${c.res.status}`);
+    });
+  }
+
+  app.onError((err, c) => {
+    console.error(`service error on ${c.req.method} ${c.req.path}:`, err.message);
+    return c.json(fail('服务器繁忙，请稍后再试'), 500);
+  });
+
+  app.use('/server.php/*', cors());
+  app.use('/config.json', cors());
+  app.use(
+    '/server.php/*',
+    bodyLimit({ maxSize: MAX_BODY, onError: (c) => c.json(fail('上传内容过大'), 413) }),
+  );
+
+  app.on(['GET', 'POST'], `${API_PATH}:name`, async (c) => {
+    const env = { db, knobs, origin: origin(c.req.header('host')) };
+    const { status, reply } = await dispatch(c, c.req.param('name'), env);
+    return c.json(reply, status);
+  });
+  app.all('/server.php/*', (c) => c.json(fail('接口不存在'), 404));
+
+  app.get('/config.json', (c) => {
+    c.header('Cache-Control', 'no-store');
+    return c.json(clientConfig(origin(c.req.header('host'))));
+  });
+  app.get('/about.html', (c) => c.html(aboutPage(TELPHONE)));
+  app.get('/media/:file', (c) => {
+    const svg = mediaSvg(c.req.param('file'));
+    if (svg === undefined) return c.notFound();
+    c.header('Cache-Control', 'public, max-age=3600');
+    return c.body(svg, 200, { 'Content-Type': 'image/svg+xml; charset=utf-8' });
+  });
+
+  if (o.testHooks) {
+    app.post('/__test/set', async (c) => {
+      const body: unknown = await c.req.json().catch(() => undefined);
+      const errors = applyKnobs(knobs, body);
+      return c.json({ errors, knobs }, errors.length ? 400 : 200);
+    });
+    app.post('/__test/reset', async (c) => {
+      const body: unknown = await c.req.json().catch(() => ({}));
+      Object.assign(knobs, initialKnobs);
+      if (isObject(body) && body.data === true) resetDb(db);
+      return c.json({ errors: [], knobs });
+    });
+  }
+
+  const staticDir = resolve(o.staticDir);
+  // serveStatic wants a root relative to the working directory. Created lazily so a
+  // build made after start-up is picked up.
+  let serveBuilt: MiddlewareHandler | undefined;
+  app.use(async (c, next) => {
+    if (!['GET', 'HEAD'].includes(c.req.method) || !existsSync(staticDir)) return next();
+    serveBuilt ??= serveStatic({ root: relative(process.cwd(), staticDir) || '.' });
+    return serveBuilt(c, next);
+  });
+  app.get('/', (c) =>
+    existsSync(join(staticDir, 'index.html')) ? c.notFound() : c.html(buildHintPage(o.staticDir)),
+  );
+  return app;
+}
+
+export async function startService(options: Partial<ServiceOptions> = {}): Promise<RunningService> {
+  const o: ServiceOptions = { ...defaults, ...options };
+  const { db, rebuilt } = openDb(o.dbFile, o.fresh);
+  const knobs = defaultKnobs(o.newestVersion);
+  let port = o.port;
+  const app = buildApp(o, db, knobs, () => `http://${displayHost(o.host)}:${port}`);
+
+  const server = await new Promise<ReturnType<typeof serve>>((resolveServer, reject) => {
+    const s = serve({ fetch: app.fetch, port: o.port, hostname: o.host }, (info) => {
+      port = info.port;
+      resolveServer(s);
+    });
+    s.once('error', (err) => {
+      db.close();
+      reject(err);
+    });
+  });
+
+  return {
+    url: `http://${displayHost(o.host)}:${port}/`,
+    port,
+    db,
+    knobs,
+    rebuilt,
+    close: () =>
+      new Promise<void>((done, reject) => {
+        server.close((err) => {
+          db.close();
+          if (err) reject(err);
+          else done();
+        });
+        if ('closeAllConnections' in server) server.closeAllConnections();
+      }),
+  };
+}

@@ -1,0 +1,29 @@
+/** What the installed app reports about itself; the service pretends to be its backend. */
+export const appInfo = {
+  id: 'A6000000000001',
+  name: '岚翊学生',
+  versionName: '1.0.2',
+  versionCode: '83',
+} as const;
+
+export const API_PATH = '/server.php/students/';
+export const TELPHONE = '400-000-0000';
+
+/** The app's runtime settings, pointing at whichever address the request used. */
+export function clientConfig(origin: string) {
+  return {
+    url: `${origin}${API_PATH}`,
+    aboutUrl: `${origin}/about.html`,
+    imAppKey: 'stand-in-key',
+    qqNumData: '800000000',
+    telphone: TELPHONE,
+    app: { ...appInfo },
+  };
+}
+
+// A Host header is client-controlled; only plain host[:port] forms are echoed back.
+const HOST_RE = /^(?:[\w.-]+|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
+
+export function originFromHost(host: string | undefined, fallback: string): string {
+  return host && HOST_RE.test(host) ? `http://${host}` : fallback;
+}

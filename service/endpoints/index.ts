@@ -1,0 +1,13 @@
+import { adlist } from './ads';
+import { down } from './device';
+import { login } from './login';
+import type { Endpoint } from './types';
+import { version } from './version';
+
+/** Every endpoint under /server.php/students/; a new one is a module plus a line here. */
+export const endpoints: readonly Endpoint[] = [
+  login,
+  down,
+  version,
+  adlist,
+];

@@ -1,0 +1,44 @@
+import type { DB } from '../db';
+import type { StudentRow } from './types';
+
+const STUDENT_COLUMNS = `s.id, s.login, s.student_name, s.grade, s.class_name, s.integral, s.img,
+  s.is_sign, s.is_valid, s.roung_token, p.dues_begintime, p.dues_endtime`;
+
+export function studentByToken(db: DB, token: string): StudentRow | undefined {
+  return db
+    .prepare(
+      `SELECT ${STUDENT_COLUMNS} FROM sessions t
+       JOIN students s ON s.id = t.student_id JOIN parents p ON p.id = s.parent_id
+       WHERE t.token = ?`,
+    )
+    .get(token) as StudentRow | undefined;
+}
+
+export function studentByLogin(db: DB, login: string): (StudentRow & { pwd_hash: string }) | undefined {
+  return db
+    .prepare(
+      `SELECT ${STUDENT_COLUMNS}, s.pwd_hash FROM students s JOIN parents p ON p.id = s.parent_id
+       WHERE s.login = ?`,
+    )
+    .get(login) as (StudentRow & { pwd_hash: string }) | undefined;
+}
+
+/** Picture paths are stored site-relative; the app needs absolute addresses. */
+export const absolute = (origin: string, path: string): string =>
+  /^https?:\/\//.test(path) ? path : `${origin}${path}`;
+
+/** The pupil record as the app expects it after sign-in. */
+export function profile(s: StudentRow, origin: string) {
+  return {
+    isValid: s.is_valid,
+    roung_token: s.roung_token,
+    img: absolute(origin, s.img),
+    student_name: s.student_name,
+    is_sign: s.is_sign,
+    class: s.class_name,
+    grade: s.grade,
+    integral: s.integral,
+    parent: { dues_begintime: s.dues_begintime, dues_endtime: s.dues_endtime },
+    user_id: s.id,
+  };
+}

@@ -1,0 +1,40 @@
+/** Run-time switches that tests flip through POST /__test/set. */
+export type Knobs = {
+  /** How many advertisements adlist returns at most; -1 = all (SQLite reads LIMIT -1 as none). */
+  adCount: number;
+  /** Newest app version the version endpoint announces. */
+  newestVersion: string;
+};
+
+export const defaultKnobs = (newestVersion: string): Knobs => ({ adCount: -1, newestVersion });
+
+type Parsers = { [K in keyof Knobs]: (value: unknown) => Knobs[K] | undefined };
+
+// One line per knob: how to accept a value from a test's JSON.
+const parsers: Parsers = {
+  adCount: (v) => (typeof v === 'number' && Number.isInteger(v) && v >= -1 ? v : undefined),
+  newestVersion: (v) => (typeof v === 'string' && /^\d+(\.\d+)*$/.test(v) ? v : undefined),
+};
+
+const isKnob = (key: string): key is keyof Knobs => Object.hasOwn(parsers, key);
+
+function setKnob<K extends keyof Knobs>(knobs: Knobs, key: K, value: unknown): boolean {
+  const parsed = parsers[key](value);
+  if (parsed === undefined) return false;
+  knobs[key] = parsed;
+  return true;
+}
+
+/**
+ * Applies a patch such as `{ "adCount": 1 }`. Nothing changes unless every entry is valid;
+ * the returned list names the rejected entries.
+ */
+export function applyKnobs(knobs: Knobs, patch: unknown): string[] {
+  if (typeof patch !== 'object' || patch === null || Array.isArray(patch)) return ['body must be a JSON object'];
+  const next = { ...knobs };
+  const errors = Object.entries(patch).flatMap(([key, value]) =>
+    !isKnob(key) ? [`unknown knob ${key}`] : setKnob(next, key, value) ? [] : [`bad value for ${key}`],
+  );
+  if (errors.length === 0) Object.assign(knobs, next);
+  return errors;
+}

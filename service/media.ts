@@ -1,0 +1,59 @@
+import { escapeHtml } from './html';
+
+type Picture = {
+  width: number;
+  height: number;
+  from: string;
+  to: string;
+  caption: string;
+  subtitle?: string;
+  round?: boolean;
+};
+
+// Generated on request so the stand-in needs no binary assets.
+const pictures: Record<string, Picture> = {
+  'avatar0.svg': { width: 200, height: 200, from: '#9aa5b8', to: '#5f6b80', caption: '学生', round: true },
+  'avatar1.svg': { width: 200, height: 200, from: '#4facfe', to: '#6a5af9', caption: '小明', round: true },
+  'avatar2.svg': { width: 200, height: 200, from: '#ff9a8b', to: '#f0568c', caption: '小红', round: true },
+  'avatar3.svg': { width: 200, height: 200, from: '#43e97b', to: '#1fa2a0', caption: '小刚', round: true },
+  'ad1.svg': { width: 750, height: 300, from: '#36d1dc', to: '#3f5efb', caption: '家庭教育讲座', subtitle: '每周六晚 · 专家线上直播' },
+  'ad2.svg': { width: 750, height: 300, from: '#f7b733', to: '#fc4a1a', caption: '暑期成长营', subtitle: '七月开营 · 火热报名中' },
+  'ad3.svg': { width: 750, height: 300, from: '#56ab2f', to: '#0f9b8e', caption: '名师课堂', subtitle: '名校教师 · 同步辅导' },
+};
+
+const FONT = `-apple-system, 'PingFang SC', 'Microsoft YaHei', 'Noto Sans CJK SC', sans-serif`;
+
+function render(p: Picture): string {
+  const { width: w, height: h } = p;
+  const short = Math.min(w, h);
+  const captionSize = Math.round(p.round ? short * 0.28 : short * 0.18);
+  const captionY = p.subtitle ? h * 0.47 : h / 2;
+  const shape = p.round
+    ? `<circle cx="${w / 2}" cy="${h / 2}" r="${short / 2}" fill="url(#g)"/>`
+    : `<rect width="${w}" height="${h}" rx="${short * 0.06}" fill="url(#g)"/>`;
+  const subtitle = p.subtitle
+    ? `<text x="${w / 2}" y="${h * 0.7}" font-size="${Math.round(short * 0.08)}" fill="#fff" fill-opacity="0.9" text-anchor="middle" dominant-baseline="middle" font-family="${FONT}">${escapeHtml(p.subtitle)}</text>`
+    : '';
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">
+<defs>
+  <linearGradient id="g" x1="0" y1="0" x2="1" y2="1">
+    <stop offset="0" stop-color="${p.from}"/><stop offset="1" stop-color="${p.to}"/>
+  </linearGradient>
+  <clipPath id="c">${shape}</clipPath>
+</defs>
+${shape}
+<g clip-path="url(#c)" fill="#fff">
+  <circle cx="${w * 0.88}" cy="${h * 0.12}" r="${short * 0.38}" fill-opacity="0.12"/>
+  <circle cx="${w * 0.1}" cy="${h * 0.95}" r="${short * 0.3}" fill-opacity="0.1"/>
+  <circle cx="${w * 0.72}" cy="${h * 0.9}" r="${short * 0.12}" fill-opacity="0.15"/>
+</g>
+<text x="${w / 2}" y="${captionY}" font-size="${captionSize}" font-weight="bold" fill="#fff" text-anchor="middle" dominant-baseline="middle" font-family="${FONT}">${escapeHtml(p.caption)}</text>
+${subtitle}
+</svg>`;
+}
+
+/** SVG text of a named picture, or undefined when there is none. */
+export function mediaSvg(name: string): string | undefined {
+  const p = Object.hasOwn(pictures, name) ? pictures[name] : undefined;
+  return p && render(p);
+}

@@ -1,0 +1,78 @@
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { ServiceOptions } from './app';
+
+export type CliOptions = Omit<ServiceOptions, 'log'>;
+type Kind = 'int' | 'string' | 'bool';
+
+const serviceDir = fileURLToPath(new URL('.', import.meta.url));
+
+// Command-line defaults; relative paths are anchored here, not at the working directory.
+export const cliDefaults: CliOptions = {
+  port: 8080,
+  host: '127.0.0.1',
+  dbFile: join(serviceDir, 'data', 'app.db'),
+  fresh: false,
+  staticDir: join(serviceDir, '..', 'dist'),
+  newestVersion: '1.0.2',
+  testHooks: false,
+};
+
+const table: { [K in keyof CliOptions]: { flag: string; env: string; kind: Kind } } = {
+  port: { flag: 'port', env: 'PORT', kind: 'int' },
+  host: { flag: 'host', env: 'HOST', kind: 'string' },
+  dbFile: { flag: 'db', env: 'DB_FILE', kind: 'string' },
+  fresh: { flag: 'fresh', env: 'FRESH', kind: 'bool' },
+  staticDir: { flag: 'static', env: 'STATIC_DIR', kind: 'string' },
+  newestVersion: { flag: 'newest-version', env: 'NEWEST_VERSION', kind: 'string' },
+  testHooks: { flag: 'test-hooks', env: 'TEST_HOOKS', kind: 'bool' },
+};
+
+export const usage = `Usage: node --import tsx service/main.ts [options]
+${Object.values(table)
+  .map((t) => `  --${t.flag}${t.kind === 'bool' ? '' : ' VALUE'}  (env ${t.env})`)
+  .join('\n')}`;
+
+function convert(kind: Kind, raw: string, name: string): number | string | boolean {
+  if (kind === 'string') {
+    if (raw === '') throw new Error(`${name} needs a value`);
+    return raw;
+  }
+  if (kind === 'bool') {
+    if (/^(1|true|yes)$/i.test(raw)) return true;
+    if (/^(0|false|no|)$/i.test(raw)) return false;
+    throw new Error(`${name} must be 1 or 0, got "${raw}"`);
+  }
+  const n = Number(raw);
+  if (!/^\d+$/.test(raw) || n > 65535) throw new Error(`${name} must be a port number 0-65535, got "${raw}"`);
+  return n;
+}
+
+/** Flags win over environment variables, which win over defaults. Throws on bad input. */
+export function parseOptions(argv: readonly string[], env: Record<string, string | undefined>): CliOptions {
+  const raw: Partial<Record<keyof CliOptions, string>> = {};
+  const keys = Object.keys(table) as (keyof CliOptions)[];
+  for (const key of keys) {
+    const value = env[table[key].env];
+    if (value !== undefined) raw[key] = value;
+  }
+  for (let i = 0; i < argv.length; i++) {
+    const arg = argv[i] ?? '';
+    const m = /^--([a-z-]+)(?:=(.*))?$/.exec(arg);
+    const key = m && keys.find((k) => table[k].flag === m[1]);
+    if (!m || !key) throw new Error(`unknown option ${arg}`);
+    const next = argv[i + 1];
+    if (m[2] !== undefined) raw[key] = m[2];
+    else if (table[key].kind === 'bool') raw[key] = '1';
+    else if (next !== undefined) {
+      raw[key] = next;
+      i++;
+    } else throw new Error(`--${table[key].flag} needs a value`);
+  }
+  const result: Record<string, number | string | boolean> = { ...cliDefaults };
+  for (const key of keys) {
+    const value = raw[key];
+    if (value !== undefined) result[key] = convert(table[key].kind, value, `--${table[key].flag}`);
+  }
+  return result as CliOptions;
+}

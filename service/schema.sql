@@ -1,0 +1,47 @@
+-- Stand-in data of the education provider. Bump SCHEMA_VERSION in db.ts when this changes,
+-- so existing local databases are rebuilt instead of silently lacking columns.
+
+CREATE TABLE parents (
+  id             INTEGER PRIMARY KEY,
+  name           TEXT NOT NULL,
+  phone          TEXT NOT NULL,
+  dues_begintime TEXT NOT NULL,
+  dues_endtime   TEXT NOT NULL
+);
+
+CREATE TABLE students (
+  id           INTEGER PRIMARY KEY,
+  login        TEXT NOT NULL UNIQUE,
+  pwd_hash     TEXT NOT NULL,
+  student_name TEXT NOT NULL,
+  grade        TEXT NOT NULL,
+  class_name   TEXT NOT NULL,
+  integral     INTEGER NOT NULL DEFAULT 0,
+  img          TEXT NOT NULL,
+  is_sign      INTEGER NOT NULL DEFAULT 0,
+  is_valid     INTEGER NOT NULL DEFAULT 0,
+  roung_token  TEXT NOT NULL DEFAULT '',
+  parent_id    INTEGER NOT NULL REFERENCES parents(id)
+);
+
+CREATE TABLE sessions (
+  token      TEXT PRIMARY KEY,
+  student_id INTEGER NOT NULL REFERENCES students(id) ON DELETE CASCADE,
+  created_at TEXT NOT NULL DEFAULT (datetime('now'))
+);
+
+CREATE TABLE devices (
+  id          INTEGER PRIMARY KEY,
+  device      TEXT NOT NULL,
+  user_type   TEXT NOT NULL,
+  reported_at TEXT NOT NULL DEFAULT (datetime('now'))
+);
+
+-- type 1 = banner at the top of the home screen
+CREATE TABLE ads (
+  id     INTEGER PRIMARY KEY,
+  type   INTEGER NOT NULL,
+  title  TEXT NOT NULL,
+  ad_img TEXT NOT NULL,
+  sort   INTEGER NOT NULL DEFAULT 0
+);

@@ -1,0 +1,66 @@
+import type { Database } from 'better-sqlite3';
+import { hashPassword } from './password';
+
+export type DemoAccount = {
+  login: string;
+  password: string;
+  studentName: string;
+  grade: string;
+  className: string;
+  integral: number;
+  img: string;
+  paid: boolean;
+  parent: { name: string; phone: string; duesBegin: string; duesEnd: string };
+};
+
+export const demoAccounts: readonly DemoAccount[] = [
+  {
+    login: 'student',
+    password: '123456',
+    studentName: '张小明',
+    grade: '三年级',
+    className: '2班',
+    integral: 1280,
+    img: '/media/avatar1.svg',
+    paid: true,
+    parent: { name: '张伟', phone: '13800000001', duesBegin: '2026-09-01', duesEnd: '2030-08-31' },
+  },
+  {
+    login: 'unpaid',
+    password: '123456',
+    studentName: '李小红',
+    grade: '五年级',
+    className: '1班',
+    integral: 360,
+    img: '/media/avatar2.svg',
+    paid: false,
+    // Lapsed membership: dates in the past, consistent with is_valid 0.
+    parent: { name: '李娜', phone: '13800000002', duesBegin: '2025-09-01', duesEnd: '2026-08-31' },
+  },
+];
+
+export const seedAds: readonly { type: number; title: string; adImg: string }[] = [
+  { type: 1, title: '家庭教育讲座', adImg: '/media/ad1.svg' },
+  { type: 1, title: '暑期成长营', adImg: '/media/ad2.svg' },
+  { type: 1, title: '名师课堂', adImg: '/media/ad3.svg' },
+];
+
+export function seed(db: Database): void {
+  const addParent = db.prepare(
+    'INSERT INTO parents (name, phone, dues_begintime, dues_endtime) VALUES (?, ?, ?, ?)',
+  );
+  const addStudent = db.prepare(
+    `INSERT INTO students (login, pwd_hash, student_name, grade, class_name, integral, img, is_sign, is_valid, roung_token, parent_id)
+     VALUES (?, ?, ?, ?, ?, ?, ?, 0, ?, '', ?)`,
+  );
+  for (const a of demoAccounts) {
+    const p = a.parent;
+    const parentId = addParent.run(p.name, p.phone, p.duesBegin, p.duesEnd).lastInsertRowid;
+    addStudent.run(
+      a.login, hashPassword(a.password), a.studentName, a.grade, a.className,
+      a.integral, a.img, a.paid ? 1 : 0, parentId,
+    );
+  }
+  const addAd = db.prepare('INSERT INTO ads (type, title, ad_img, sort) VALUES (?, ?, ?, ?)');
+  seedAds.forEach((ad, i) => addAd.run(ad.type, ad.title, ad.adImg, i));
+}

@@ -1,0 +1,24 @@
+// Boots the runtime: reads the settings beside the app, then opens the launch screen.
+import './platform/platform.css';
+import { setPlatform } from './platform';
+import { createBrowserPlatform } from './platform/browser';
+import type { Settings } from './platform/types';
+import { loadScreen } from './screens';
+
+const LAUNCH = 'login';
+
+async function boot(): Promise<void> {
+  const host = document.getElementById('app')!;
+  let settings: Settings;
+  try {
+    settings = (await (await fetch('config.json', { cache: 'no-store' })).json()) as Settings;
+  } catch {
+    host.textContent = '无法读取应用配置 config.json';
+    return;
+  }
+  const platform = createBrowserPlatform(settings, host, loadScreen, LAUNCH);
+  setPlatform(platform);
+  platform.windows.openWin({ name: LAUNCH, screen: LAUNCH });
+}
+
+void boot();

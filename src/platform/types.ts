@@ -1,0 +1,214 @@
+// The runtime the screens run on. Screens see only these interfaces; the browser
+// implementation and the in-memory double both provide them.
+
+export type Fields = Record<string, string | number>;
+
+export interface KV {
+  get(key: string): string | null;
+  set(key: string, value: string): void;
+  remove(key: string): void;
+}
+
+export interface Settings {
+  url: string;
+  aboutUrl: string;
+  imAppKey: string;
+  qqNumData: string;
+  telphone: string;
+  app: { id: string; name: string; versionName: string; versionCode: string };
+}
+
+/** Offsets of a sub-window inside its parent, in px. */
+export interface Rect {
+  top?: number;
+  bottom?: number;
+}
+
+export interface WinStyle {
+  scrollIndicator?: boolean;
+  /** A translucent mask colour laid over the window, or '' to remove it. */
+  mask?: string;
+}
+
+export type Listener = (payload: Record<string, unknown>) => void;
+
+export interface Win {
+  readonly name: string;
+  readonly screen: string;
+  readonly el: HTMLElement;
+  readonly pageParam: Record<string, unknown>;
+  readonly opener: Win | null;
+  readonly parent: Win | null;
+  readonly closed: boolean;
+  readonly visible: boolean;
+  readonly style: Readonly<WinStyle>;
+  /** The window store: lasts as long as the window. */
+  readonly store: KV;
+  show(): void;
+  hide(): void;
+  /** Starts the screen afresh from its hand-over values. */
+  reload(): void;
+  close(): void;
+  /** What the screen's own back picture does: the before-back hook, then close. */
+  goBack(): void;
+  setStyle(style: WinStyle): void;
+  /** Runs before the back key closes this window. */
+  setBeforeBack(fn: (() => void) | null): void;
+  /** Replaces what the back key does on this window. */
+  setBackHandler(fn: (() => void) | null): void;
+  /** Whether swiping back closes the window (kept for the runtime's gestures). */
+  setSwipeBack(enabled: boolean): void;
+  on(event: string, fn: Listener): void;
+  /** A one-shot timer bound to this window's life. */
+  setTimeout(fn: () => void, ms: number): () => void;
+  /** Wraps a callback so that it does nothing once this run of the screen has ended. */
+  bind<A extends unknown[]>(fn: (...args: A) => void): (...args: A) => void;
+  /** The screen's run is alive (not closed and not reloaded since). */
+  alive(): boolean;
+}
+
+export interface OpenOptions {
+  name: string;
+  screen?: string;
+  pageParam?: Record<string, unknown>;
+  hidden?: boolean;
+  /** Opens as a sub-window laid inside this parent at the rect's offsets. */
+  parent?: Win;
+  rect?: Rect;
+  opener?: Win;
+}
+
+export type Screen = (win: Win) => void | Promise<void>;
+export type ScreenLoader = (screen: string) => Promise<Screen>;
+
+export interface Windows {
+  openWin(opts: OpenOptions): Win;
+  findWin(name: string): Win | null;
+  currentWin(): Win | null;
+  list(): Win[];
+  sendEvent(name: string, event: string, payload?: Record<string, unknown>): boolean;
+  /** Delivers an event to every live window that listens for it. */
+  broadcast(event: string, payload?: Record<string, unknown>): void;
+  back(): void;
+  closeAll(): void;
+  /** Resolves when every screen function started so far has finished. */
+  settled(): Promise<void>;
+}
+
+export interface AlertOptions { msg: string; title?: string; button?: string }
+export interface ConfirmOptions { msg: string; title?: string; buttons?: string[] }
+export interface PromptOptions { msg?: string; title?: string; buttons?: string[]; hint?: string; text?: string }
+export interface ActionSheetOptions { title?: string; cancel: string; buttons: string[] }
+export interface Pressed { index: number; label: string }
+
+export interface Dialogs {
+  toast(msg: string): void;
+  alert(opts: AlertOptions): Promise<void>;
+  /** Resolves with the pressed button (index from 0). */
+  confirm(opts: ConfirmOptions): Promise<Pressed>;
+  prompt(opts: PromptOptions): Promise<Pressed & { text: string }>;
+  /** Resolves with the pressed label; the cancel label when cancelled. */
+  actionSheet(opts: ActionSheetOptions): Promise<string>;
+  showProgress(text?: string): void;
+  hideProgress(): void;
+}
+
+export type Outcome<T> = { ok: true; value: T } | { ok: false; message: string };
+
+export interface Camera {
+  capture(): Promise<Outcome<string>>;
+  pick(opts: { multiple: boolean }): Promise<Outcome<string[]>>;
+  toDisplayUrl(path: string): Promise<Outcome<string>>;
+}
+
+export interface UploadTask {
+  addField(key: string, value: string | number): void;
+  addFile(key: string, path: string): void;
+  start(): void;
+}
+
+export interface Uploader {
+  create(url: string, onDone: (status: number, text: string) => void): UploadTask;
+}
+
+export type FailureKind = 'timeout' | 'network' | 'http' | 'parse';
+export interface Failure { kind: FailureKind; text: string }
+export type HttpResult = { ok: true; body: unknown } | { ok: false; failure: Failure };
+
+export interface HttpRequest {
+  method: 'GET' | 'POST';
+  url: string;
+  fields: Fields;
+  /** No time-out when absent. */
+  timeoutMs?: number;
+}
+
+export interface Http {
+  send(req: HttpRequest): Promise<HttpResult>;
+}
+
+export interface Credentials {
+  save(entry: string, secret: string): Promise<boolean>;
+  load(entry: string): Promise<string | null>;
+  remove(entry: string): Promise<void>;
+}
+
+export interface Notification_ { title: string; text: string; payload: Record<string, unknown> }
+
+export interface Notifications {
+  post(n: Notification_): void;
+  list(): Notification_[];
+  /** Raises the click event of a posted notification in every live screen. */
+  click(n: Notification_): void;
+}
+
+export type SystemType = 'android' | 'ios' | 'web';
+
+export interface Device {
+  id: string;
+  model: string;
+  systemType: SystemType;
+  screenHeight(): number;
+  screenWidth(): number;
+  vibrate(ms: number): void;
+}
+
+export interface AppControl {
+  quit(): void;
+  restart(): void;
+  lockOrientation(orientation: string): void;
+  setFullScreen(on: boolean): void;
+  setStatusBar(color: string): void;
+  statusBar(): string;
+}
+
+export interface External {
+  openBrowser(url: string): void;
+  /** Launches another app by URL scheme; resolves false when none answers. */
+  launchScheme(url: string): Promise<boolean>;
+  startActivity(action: string, uri: string): void;
+  call(uri: string): void;
+  showKeyboard(field: HTMLElement): void;
+}
+
+export interface Frames {
+  /** Shows a server page inside `container`, filling it. */
+  open(container: HTMLElement, url: string): HTMLIFrameElement;
+}
+
+export interface Platform {
+  settings: Settings;
+  windows: Windows;
+  dialogs: Dialogs;
+  camera: Camera;
+  uploader: Uploader;
+  http: Http;
+  store: KV;
+  runtimeStore: KV;
+  credentials: Credentials;
+  notifications: Notifications;
+  device: Device;
+  app: AppControl;
+  external: External;
+  frames: Frames;
+}

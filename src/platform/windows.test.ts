@@ -1,0 +1,101 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { createWindows } from './windows';
+import type { Screen, Win } from './types';
+
+let root: HTMLElement;
+afterEach(() => root?.remove());
+
+function setup(screens: Record<string, Screen>) {
+  root = document.body.appendChild(document.createElement('div'));
+  const windows = createWindows(root, async (name) => screens[name] ?? (() => undefined));
+  return windows;
+}
+
+describe('window manager', () => {
+  it('keeps one window per id and brings an existing one forward', async () => {
+    const started = vi.fn();
+    const w = setup({ a: started });
+    const first = w.openWin({ name: 'a' });
+    w.openWin({ name: 'b' });
+    expect(w.currentWin()?.name).toBe('b');
+    const again = w.openWin({ name: 'a' });
+    await w.settled();
+    expect(again).toBe(first);
+    expect(started).toHaveBeenCalledOnce();
+    expect(w.currentWin()?.name).toBe('a');
+  });
+
+  it('opens hidden until the screen shows itself, and remembers the opener', async () => {
+    const w = setup({ detail: (win) => void win.setTimeout(() => win.show(), 5) });
+    const list = w.openWin({ name: 'list' });
+    const detail = w.openWin({ name: 'detail', hidden: true, pageParam: { id: 3 } });
+    expect([detail.visible, w.currentWin()?.name, detail.opener?.name, detail.pageParam.id]).toEqual([false, 'list', 'list', 3]);
+    await new Promise((r) => setTimeout(r, 10));
+    expect(detail.visible).toBe(true);
+    expect(list.visible).toBe(true);
+  });
+
+  it('lays sub-windows at their offsets and closes them with the parent', () => {
+    const w = setup({});
+    const main = w.openWin({ name: 'main' });
+    const tab = w.openWin({ name: 'tab', parent: main, rect: { bottom: 50 }, hidden: true });
+    const frame = root.querySelector<HTMLElement>('[data-win="tab"]')!;
+    expect([frame.style.top, frame.style.bottom, tab.parent?.name]).toEqual(['0px', '50px', 'main']);
+    main.close();
+    expect([tab.closed, w.findWin('tab'), w.list()]).toEqual([true, null, []]);
+  });
+
+  it('drops the listeners, timers and late callbacks of a closed or reloaded run', async () => {
+    const heard: string[] = [];
+    let late: (() => void) | null = null;
+    const w = setup({
+      s: (win) => {
+        win.on('ping', () => heard.push(`ping ${heard.length}`));
+        win.setTimeout(() => heard.push('timer'), 5);
+        late = win.bind(() => heard.push('late'));
+      },
+    });
+    const s = w.openWin({ name: 's' });
+    await w.settled();
+    const firstLate = late!;
+    s.reload();
+    await w.settled();
+    firstLate();
+    w.sendEvent('s', 'ping');
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(heard).toEqual(['ping 0']);
+    s.close();
+    late!();
+    expect(w.sendEvent('s', 'ping')).toBe(false);
+    await new Promise((r) => setTimeout(r, 10));
+    expect(heard).toEqual(['ping 0']);
+  });
+
+  it('runs the before-back hook, or the replaced back handling, on the back key', async () => {
+    const order: string[] = [];
+    const w = setup({
+      hooked: (win) => win.setBeforeBack(() => order.push('before')),
+      replaced: (win) => win.setBackHandler(() => order.push('handled')),
+    });
+    w.openWin({ name: 'replaced' });
+    w.openWin({ name: 'hooked' });
+    await w.settled();
+    w.back();
+    expect([order, w.findWin('hooked')]).toEqual([['before'], null]);
+    w.back();
+    expect([order, w.findWin('replaced')?.name]).toEqual([['before', 'handled'], 'replaced']);
+  });
+
+  it('delivers events after the sender has finished, payload intact', async () => {
+    const got: unknown[] = [];
+    const w = setup({ r: (win: Win) => win.on('isShow', (p) => got.push(p)) });
+    w.openWin({ name: 'r' });
+    await w.settled();
+    w.sendEvent('r', 'isShow', { isShow: 1 });
+    expect(got).toEqual([]);
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(got).toEqual([{ isShow: 1 }]);
+  });
+});

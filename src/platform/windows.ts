@@ -1,0 +1,266 @@
+// The window manager: one record per window id, laid out as DOM elements inside a root.
+// Shared by the browser runtime and the in-memory double, since both have a DOM.
+import type { KV, Listener, OpenOptions, ScreenLoader, Win, WinStyle, Windows } from './types';
+
+interface WinRecord extends Win {
+  frame: HTMLElement;
+  children: WinRecord[];
+  beforeBack: (() => void) | null;
+  backHandler: (() => void) | null;
+  listeners: Map<string, Listener[]>;
+}
+
+export function mapStore(): KV & { map: Map<string, string> } {
+  const map = new Map<string, string>();
+  return {
+    map,
+    get: (k) => map.get(k) ?? null,
+    set: (k, v) => void map.set(k, String(v)),
+    remove: (k) => void map.delete(k),
+  };
+}
+
+function report(where: string, err: unknown): void {
+  console.error(`[${where}]`, err);
+}
+
+export function createWindows(root: HTMLElement, load: ScreenLoader): Windows {
+  const byName = new Map<string, WinRecord>();
+  const pending = new Set<Promise<void>>();
+
+  function topLevel(): WinRecord[] {
+    return [...byName.values()].filter((w) => !w.parent);
+  }
+
+  function create(opts: OpenOptions): WinRecord {
+    const frame = document.createElement('div');
+    frame.className = 'win';
+    frame.dataset.win = opts.name;
+    let body = document.createElement('div');
+    body.className = 'win-body';
+    frame.append(body);
+
+    let generation = 0;
+    let closed = false;
+    let visible = !opts.hidden;
+    const timers = new Set<ReturnType<typeof setTimeout>>();
+    const style: WinStyle = { scrollIndicator: true, mask: '' };
+    let mask: HTMLElement | null = null;
+    const parent = (opts.parent as WinRecord | undefined) ?? null;
+
+    const endRun = () => {
+      generation += 1;
+      w.listeners = new Map();
+      for (const t of timers) clearTimeout(t);
+      timers.clear();
+      w.beforeBack = null;
+      w.backHandler = null;
+    };
+
+    const w: WinRecord = {
+      name: opts.name,
+      screen: opts.screen ?? opts.name,
+      get el() {
+        return body;
+      },
+      pageParam: { ...(opts.pageParam ?? {}) },
+      opener: opts.opener ?? (parent ? parent : currentTop()),
+      parent,
+      frame,
+      children: [],
+      beforeBack: null,
+      backHandler: null,
+      listeners: new Map(),
+      get closed() {
+        return closed;
+      },
+      get visible() {
+        return visible;
+      },
+      get style() {
+        return style;
+      },
+      store: mapStore(),
+      show() {
+        if (closed) return;
+        visible = true;
+        frame.hidden = false;
+      },
+      hide() {
+        if (closed) return;
+        visible = false;
+        frame.hidden = true;
+      },
+      reload() {
+        if (closed) return;
+        for (const c of [...w.children]) c.close();
+        endRun();
+        const fresh = document.createElement('div');
+        fresh.className = 'win-body';
+        body.replaceWith(fresh);
+        body = fresh;
+        run(w);
+      },
+      close() {
+        if (closed) return;
+        for (const c of [...w.children]) c.close();
+        endRun();
+        closed = true;
+        frame.remove();
+        if (byName.get(w.name) === w) byName.delete(w.name);
+        if (parent) parent.children = parent.children.filter((c) => c !== w);
+      },
+      setStyle(s) {
+        Object.assign(style, s);
+        frame.classList.toggle('no-scrollbar', style.scrollIndicator === false);
+        if (style.mask) {
+          mask ??= frame.appendChild(document.createElement('div'));
+          mask.className = 'win-mask';
+          mask.style.background = style.mask;
+        } else if (mask) {
+          mask.remove();
+          mask = null;
+        }
+      },
+      setBeforeBack(fn) {
+        w.beforeBack = fn;
+      },
+      setBackHandler(fn) {
+        w.backHandler = fn;
+      },
+      goBack() {
+        if (w.beforeBack) w.bind(w.beforeBack)();
+        w.close();
+      },
+      setSwipeBack(enabled) {
+        frame.dataset.swipeBack = String(enabled);
+      },
+      on(event, fn) {
+        const list = w.listeners.get(event) ?? [];
+        list.push(fn);
+        w.listeners.set(event, list);
+      },
+      setTimeout(fn, ms) {
+        const bound = w.bind(fn);
+        const t = setTimeout(() => {
+          timers.delete(t);
+          bound();
+        }, ms);
+        timers.add(t);
+        return () => {
+          clearTimeout(t);
+          timers.delete(t);
+        };
+      },
+      bind(fn) {
+        const gen = generation;
+        return (...args) => {
+          if (closed || gen !== generation) return;
+          try {
+            fn(...args);
+          } catch (err) {
+            report(w.name, err);
+          }
+        };
+      },
+      alive() {
+        return !closed;
+      },
+    };
+
+    if (parent) {
+      frame.classList.add('sub');
+      frame.style.top = `${opts.rect?.top ?? 0}px`;
+      frame.style.bottom = `${opts.rect?.bottom ?? 0}px`;
+      parent.frame.append(frame);
+      parent.children.push(w);
+    } else {
+      root.append(frame);
+    }
+    frame.hidden = !visible;
+    return w;
+  }
+
+  function run(w: WinRecord): void {
+    const started = load(w.screen)
+      .then((screen) => {
+        if (w.closed) return;
+        return w.bind(() => {
+          const r = screen(w);
+          if (r instanceof Promise) {
+            const p = r.catch((err: unknown) => report(w.name, err));
+            track(p);
+          }
+        })();
+      })
+      .catch((err: unknown) => report(w.name, err));
+    track(started);
+  }
+
+  function track(p: Promise<unknown>): void {
+    const done = p.then(() => undefined);
+    pending.add(done);
+    void done.finally(() => pending.delete(done));
+  }
+
+  function currentTop(): WinRecord | null {
+    const shown = topLevel().filter((w) => w.visible);
+    // Later children of the root lie above earlier ones.
+    shown.sort((a, b) => indexIn(a.frame) - indexIn(b.frame));
+    return shown[shown.length - 1] ?? null;
+  }
+
+  function indexIn(el: HTMLElement): number {
+    return Array.prototype.indexOf.call(root.children, el) as number;
+  }
+
+  function deliver(w: WinRecord, event: string, payload: Record<string, unknown>): void {
+    const listeners = w.listeners.get(event) ?? [];
+    for (const fn of listeners) {
+      const bound = w.bind(fn);
+      // Events reach the receiver after the sender's current work, one at a time.
+      void Promise.resolve().then(() => bound(payload));
+    }
+  }
+
+  const windows: Windows = {
+    openWin(opts) {
+      const existing = byName.get(opts.name);
+      if (existing) {
+        if (!existing.parent) root.append(existing.frame);
+        if (!opts.hidden) existing.show();
+        return existing;
+      }
+      const w = create(opts);
+      byName.set(w.name, w);
+      run(w);
+      return w;
+    },
+    findWin: (name) => byName.get(name) ?? null,
+    currentWin: () => currentTop(),
+    list: () => [...byName.values()],
+    sendEvent(name, event, payload = {}) {
+      const w = byName.get(name);
+      if (!w) return false;
+      deliver(w, event, payload);
+      return true;
+    },
+    broadcast(event, payload = {}) {
+      for (const w of byName.values()) deliver(w, event, payload);
+    },
+    back() {
+      const w = currentTop();
+      if (!w) return;
+      if (w.backHandler) w.bind(w.backHandler)();
+      else w.goBack();
+    },
+    closeAll() {
+      for (const w of topLevel()) w.close();
+    },
+    async settled() {
+      while (pending.size) await Promise.all([...pending]);
+    },
+  };
+  return windows;
+}
+

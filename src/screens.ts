@@ -1,0 +1,20 @@
+// Screen name → its module, loaded when a window first shows it.
+import type { Screen } from './platform/types';
+
+type Module = { default: Screen };
+
+const registry: Record<string, () => Promise<Module>> = {
+  login: () => import('./shell/login'),
+};
+
+/** Screens not built yet open as an empty page with a header, so every entry leads somewhere. */
+const placeholder = () => import('./shell/placeholder');
+
+export async function loadScreen(name: string): Promise<Screen> {
+  const mod = await (registry[name] ?? placeholder)();
+  return mod.default;
+}
+
+export function hasScreen(name: string): boolean {
+  return name in registry;
+}

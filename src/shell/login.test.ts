@@ -1,0 +1,147 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { createMemoryPlatform, type FakeRoute, type Memory, type MemoryOptions } from '../platform/memory';
+
+let mem: Memory;
+afterEach(() => {
+  mem?.dispose();
+  vi.useRealTimers();
+});
+
+const signedIn = {
+  code: 1,
+  msg: 'ok',
+  data: { token: 'tok-9', isValid: 1, roung_token: '', student_name: '张小明', img: '/a.svg', integral: 20 },
+};
+
+async function openLogin(o: MemoryOptions = {}, login: FakeRoute = { reply: signedIn }) {
+  mem = createMemoryPlatform({ ...o, routes: { down: { reply: { code: 1 } }, login, ...o.routes } });
+  const win = mem.platform.windows.openWin({ name: 'login', screen: 'login' });
+  await mem.flush();
+  const field = (id: string) => win.el.querySelector<HTMLInputElement>(`#${id}`)!;
+  return {
+    win,
+    user: field('username'),
+    pass: field('password'),
+    async tap() {
+      win.el.querySelector<HTMLButtonElement>('[data-testid="login-button"]')!.click();
+      await mem.flush();
+    },
+  };
+}
+
+describe('start of the sign-in screen', () => {
+  it.each([
+    ['name and password saved', { username: 'student' }, { pwd: 'secret' }, ['student', 'secret'], true],
+    ['name only (after a sign-out)', { username: 'student' }, {}, ['student', ''], false],
+    ['password but no name', {}, { pwd: 'secret' }, ['', ''], false],
+    ['nothing saved', {}, {}, ['', ''], false],
+  ])('%s', async (_label, store, credentials, fields, signsIn) => {
+    const s = await openLogin({ store, credentials });
+    expect([s.user.value, s.pass.value]).toEqual(fields);
+    expect(mem.sent('login')).toHaveLength(signsIn ? 1 : 0);
+    expect(mem.progress.texts).toEqual(signsIn ? ['正在登录...'] : []);
+    expect(mem.sent('down').map((r) => r.fields)).toEqual([{ device: 'device-test-1', user_type: 1 }]);
+    expect(mem.app.orientation).toBe('portrait-primary');
+  });
+
+  it('fills the background to the screen height less the status bar', async () => {
+    const s = await openLogin();
+    expect(s.win.el.querySelector<HTMLElement>('.login')!.style.height).toBe('647px');
+  });
+});
+
+describe('login()', () => {
+  it.each([
+    ['', '', '请填写用戶名!', 'username'],
+    ['', 'pw', '请填写用戶名!', 'username'],
+    ['student', '', '请填写密碼!', 'password'],
+  ])('name %j, password %j → %s', async (name, pwd, toast, focused) => {
+    const s = await openLogin();
+    s.user.value = name;
+    s.pass.value = pwd;
+    await s.tap();
+    expect(mem.toasts).toEqual([toast]);
+    expect(document.activeElement?.id).toBe(focused);
+    expect(mem.sent('login')).toHaveLength(0);
+  });
+
+  it('sends the fields as typed, blanks included, and writes the session on success', async () => {
+    const s = await openLogin();
+    s.user.value = ' student ';
+    s.pass.value = ' pw ';
+    await s.tap();
+    expect(mem.sent('login').map((r) => r.fields)).toEqual([{ login: ' student ', pwd: ' pw ' }]);
+    expect(Object.fromEntries(mem.store.map)).toMatchObject({
+      token: 'tok-9',
+      username: ' student ',
+      isValid: '1',
+      userData: JSON.stringify(signedIn.data),
+    });
+    expect(mem.secrets.get('pwd')).toBe(' pw ');
+    expect([...mem.store.map.values()].some((v) => v.includes(' pw '))).toBe(false);
+    expect(mem.toasts).toEqual(['登录成功']);
+    expect(mem.platform.windows.findWin('index')).not.toBeNull();
+    expect(mem.progress.shown).toBe(false);
+  });
+
+  it('signs in all the same with isValid 0', async () => {
+    const s = await openLogin({}, { reply: { ...signedIn, data: { ...signedIn.data, isValid: 0 } } });
+    s.user.value = 'unpaid';
+    s.pass.value = 'pw';
+    await s.tap();
+    expect(mem.store.get('isValid')).toBe('0');
+    expect(mem.platform.windows.findWin('index')).not.toBeNull();
+  });
+
+  it('a refusal shows the error alert and writes nothing', async () => {
+    const s = await openLogin({ store: { token: 'old', username: 'student' } }, { reply: { code: 0, msg: '用户名或密码错误' } });
+    s.pass.value = 'wrong';
+    await s.tap();
+    expect(mem.dialogs.map((d) => d.opts)).toEqual([{ msg: '用户名或密码错误', title: '错误提示' }]);
+    expect(mem.store.get('token')).toBe('old');
+    expect(mem.secrets.size).toBe(0);
+    expect(mem.progress.shown).toBe(false);
+    expect([s.user.value, s.pass.value]).toEqual(['student', 'wrong']);
+    expect(mem.platform.windows.findWin('index')).toBeNull();
+  });
+
+  it('a time-out after 5000 ms shows the failure text alone', async () => {
+    vi.useFakeTimers();
+    mem = createMemoryPlatform({ routes: { down: { hang: true }, login: { hang: true } } });
+    const win = mem.platform.windows.openWin({ name: 'login', screen: 'login' });
+    await vi.advanceTimersByTimeAsync(0);
+    win.el.querySelector<HTMLInputElement>('#username')!.value = 'a';
+    win.el.querySelector<HTMLInputElement>('#password')!.value = 'b';
+    win.el.querySelector<HTMLButtonElement>('[data-testid="login-button"]')!.click();
+    await vi.advanceTimersByTimeAsync(4999);
+    expect(mem.toasts).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(mem.toasts).toEqual(['请求超时，请稍后再试']);
+    expect(mem.progress.shown).toBe(false);
+  });
+
+  it('without protected storage the pupil is signed in but no password is kept', async () => {
+    const s = await openLogin({ credentialsAvailable: false });
+    s.user.value = 'student';
+    s.pass.value = 'pw';
+    await s.tap();
+    expect(mem.platform.windows.findWin('index')).not.toBeNull();
+    expect(mem.secrets.size).toBe(0);
+  });
+});
+
+describe('back key', () => {
+  it('quits only on a second press within a second', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    await openLogin();
+    const back = () => mem.platform.windows.back();
+    back();
+    vi.setSystemTime(Date.now() + 1500);
+    back();
+    expect([mem.toasts, mem.app.quits]).toEqual([['再按一次退出应用', '再按一次退出应用'], 0]);
+    vi.setSystemTime(Date.now() + 900);
+    back();
+    expect(mem.app.quits).toBe(1);
+    expect(mem.platform.windows.findWin('login')).not.toBeNull();
+  });
+});

@@ -1,0 +1,50 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { createMemoryPlatform, type Memory } from '../platform/memory';
+import { BROADCAST_GATE_TOAST, GATE_TOAST, isPaid, passGate, signOut } from './session';
+
+let mem: Memory;
+afterEach(() => mem?.dispose());
+
+describe('paid-access gate', () => {
+  it.each([
+    ['1', true], ['1.0', true], ['0', false], ['', false], [null, false], ['2', false], ['yes', false], [' ', false],
+  ])('isValid %j passes: %s', (value, passes) => {
+    expect(isPaid(value)).toBe(passes);
+  });
+
+  it.each([
+    [GATE_TOAST, '您还未缴费，请联系家长缴费！'],
+    [BROADCAST_GATE_TOAST, '您还未缴费，请缴费！'],
+  ])('a refused entry shows its toast', (toast, text) => {
+    mem = createMemoryPlatform({ store: { isValid: '0' } });
+    expect(passGate(toast)).toBe(false);
+    expect(mem.toasts).toEqual([text]);
+  });
+
+  it('a paid pupil passes without a toast', () => {
+    mem = createMemoryPlatform({ store: { isValid: '1' } });
+    expect(passGate()).toBe(true);
+    expect(mem.toasts).toEqual([]);
+  });
+});
+
+describe('signing out', () => {
+  it('forgets the password, colours the bar and restarts at sign-in with the name only', async () => {
+    mem = createMemoryPlatform({
+      store: { username: 'student', token: 'tok-1', isValid: '1' },
+      credentials: { pwd: 'secret' },
+      routes: { down: { reply: { code: 1 } } },
+    });
+    mem.platform.windows.openWin({ name: 'index', screen: 'placeholder-main' });
+    await signOut();
+    await mem.flush();
+    expect(mem.secrets.has('pwd')).toBe(false);
+    expect(mem.app.statusBar).toBe('#01bccf');
+    expect(mem.platform.windows.list().map((w) => w.name)).toEqual(['login']);
+    const login = mem.platform.windows.findWin('login')!;
+    expect(login.el.querySelector<HTMLInputElement>('#username')!.value).toBe('student');
+    expect(login.el.querySelector<HTMLInputElement>('#password')!.value).toBe('');
+    expect(mem.sent('login')).toHaveLength(0);
+    expect(mem.store.get('token')).toBe('tok-1');
+  });
+});

@@ -1,0 +1,65 @@
+// The session: the keys a sign-in writes, the paid-access gate and signing out.
+import { platform, type Win } from '../platform';
+
+export const GATE_TOAST = '您还未缴费，请联系家长缴费！';
+export const BROADCAST_GATE_TOAST = '您还未缴费，请缴费！';
+export const PASSWORD_ENTRY = 'pwd';
+
+/** The stored paid flag passes exactly when it reads as the number 1. */
+export function isPaid(isValid: string | null): boolean {
+  return isValid !== null && isValid.trim() !== '' && Number(isValid) === 1;
+}
+
+/** Tests the gate at an entry's tap; shows the entry's toast when it does not pass. */
+export function passGate(toast: string = GATE_TOAST): boolean {
+  if (isPaid(platform.store.get('isValid'))) return true;
+  platform.dialogs.toast(toast);
+  return false;
+}
+
+export interface SignInData {
+  token?: unknown;
+  isValid?: unknown;
+  roung_token?: unknown;
+  [field: string]: unknown;
+}
+
+export async function saveSession(data: SignInData, username: string, password: string): Promise<void> {
+  const s = platform.store;
+  s.set('token', data.token == null ? '' : String(data.token));
+  s.set('username', username);
+  s.set('userData', JSON.stringify(data));
+  s.set('isValid', data.isValid == null ? '' : String(data.isValid));
+  await platform.credentials.save(PASSWORD_ENTRY, password);
+}
+
+/** The sign-in reply as stored at the last sign-in, or an empty record. */
+export function userData(): SignInData {
+  try {
+    const parsed: unknown = JSON.parse(platform.store.get('userData') ?? '{}');
+    return typeof parsed === 'object' && parsed !== null ? (parsed as SignInData) : {};
+  } catch {
+    return {};
+  }
+}
+
+/** Forgets the password and starts the app again at the sign-in screen; the other keys stay. */
+export async function signOut(): Promise<void> {
+  await platform.credentials.remove(PASSWORD_ENTRY);
+  platform.app.setStatusBar('#01bccf');
+  platform.app.restart();
+}
+
+/** The back key of the sign-in and main screens: a second press within a second quits. */
+export function doubleBackQuit(win: Win): void {
+  let last = -Infinity;
+  win.setBackHandler(() => {
+    const now = Date.now();
+    if (now - last <= 1000) {
+      platform.app.quit();
+      return;
+    }
+    last = now;
+    platform.dialogs.toast('再按一次退出应用');
+  });
+}
