@@ -5,6 +5,7 @@ type Module = { default: Screen };
 
 const registry: Record<string, () => Promise<Module>> = {
   login: () => import('./shell/login'),
+  index: () => import('./shell/index'),
 };
 
 /** Screens not built yet open as an empty page with a header, so every entry leads somewhere. */
