@@ -35,6 +35,7 @@ function makeCtx(db: DB, knobs: Knobs, origin: string, { fields, files }: Fields
     knobs,
     origin,
     str,
+    has: (name) => Object.hasOwn(fields, name),
     int(name, fallback) {
       const text = str(name).trim();
       return /^-?\d+$/.test(text) ? Number(text) : fallback;

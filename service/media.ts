@@ -19,6 +19,16 @@ const pictures: Record<string, Picture> = {
   'ad1.svg': { width: 750, height: 300, from: '#36d1dc', to: '#3f5efb', caption: '家庭教育讲座', subtitle: '每周六晚 · 专家线上直播' },
   'ad2.svg': { width: 750, height: 300, from: '#f7b733', to: '#fc4a1a', caption: '暑期成长营', subtitle: '七月开营 · 火热报名中' },
   'ad3.svg': { width: 750, height: 300, from: '#56ab2f', to: '#0f9b8e', caption: '名师课堂', subtitle: '名校教师 · 同步辅导' },
+  'cover1.svg': { width: 240, height: 180, from: '#4facfe', to: '#00c6fb', caption: '导学' },
+  'cover2.svg': { width: 240, height: 180, from: '#f6d365', to: '#fda085', caption: '家道' },
+  'cover3.svg': { width: 240, height: 180, from: '#a18cd1', to: '#fbc2eb', caption: '励志' },
+  'cover4.svg': { width: 240, height: 180, from: '#84fab0', to: '#3fb5a3', caption: '状元' },
+  'cover5.svg': { width: 240, height: 180, from: '#ff9a9e', to: '#f6416c', caption: '读书' },
+  'cover6.svg': { width: 240, height: 180, from: '#667eea', to: '#764ba2', caption: '治学' },
+  'cover7.svg': { width: 240, height: 180, from: '#f093fb', to: '#f5576c', caption: '好课' },
+  'cover8.svg': { width: 240, height: 180, from: '#43cea2', to: '#185a9d', caption: '微课' },
+  'cover9.svg': { width: 240, height: 180, from: '#fa709a', to: '#fee140', caption: '讲座' },
+  'cover10.svg': { width: 240, height: 180, from: '#30cfd0', to: '#330867', caption: '播报' },
 };
 
 const FONT = `-apple-system, 'PingFang SC', 'Microsoft YaHei', 'Noto Sans CJK SC', sans-serif`;

@@ -45,3 +45,26 @@ CREATE TABLE ads (
   ad_img TEXT NOT NULL,
   sort   INTEGER NOT NULL DEFAULT 0
 );
+
+-- Courses (type 1), hall articles (5-9) and videos (10-13), as listed by articlelist.
+CREATE TABLE articles (
+  id            INTEGER PRIMARY KEY,
+  type          INTEGER NOT NULL,
+  article_title TEXT NOT NULL,
+  second_title  TEXT NOT NULL DEFAULT '',
+  teacher_name  TEXT NOT NULL DEFAULT '',
+  title_img     TEXT NOT NULL DEFAULT '',
+  school        TEXT NOT NULL DEFAULT '',
+  grade         TEXT NOT NULL DEFAULT '',
+  subject       TEXT NOT NULL DEFAULT '',
+  views         INTEGER NOT NULL DEFAULT 0,
+  created_at    TEXT NOT NULL,
+  updated_at    TEXT NOT NULL
+);
+CREATE INDEX articles_by_filter ON articles (type, school, grade, subject);
+
+CREATE TABLE article_collects (
+  student_id INTEGER NOT NULL REFERENCES students(id) ON DELETE CASCADE,
+  article_id INTEGER NOT NULL REFERENCES articles(id) ON DELETE CASCADE,
+  PRIMARY KEY (student_id, article_id)
+);

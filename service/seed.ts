@@ -1,4 +1,5 @@
 import type { Database } from 'better-sqlite3';
+import { seedArticles } from './articles-seed';
 import { hashPassword } from './password';
 
 export type DemoAccount = {
@@ -63,4 +64,5 @@ export function seed(db: Database): void {
   }
   const addAd = db.prepare('INSERT INTO ads (type, title, ad_img, sort) VALUES (?, ?, ?, ?)');
   seedAds.forEach((ad, i) => addAd.run(ad.type, ad.title, ad.adImg, i));
+  seedArticles(db);
 }

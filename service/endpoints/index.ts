@@ -1,4 +1,5 @@
 import { adlist } from './ads';
+import { articlelist } from './articles';
 import { down } from './device';
 import { login } from './login';
 import type { Endpoint } from './types';
@@ -10,4 +11,5 @@ export const endpoints: readonly Endpoint[] = [
   down,
   version,
   adlist,
+  articlelist,
 ];

@@ -26,6 +26,8 @@ export type Ctx = {
   origin: string;
   /** Field from the query or the form body (body wins); '' when absent. */
   str(name: string): string;
+  /** Whether the field was sent at all (an empty text counts as sent). */
+  has(name: string): boolean;
   /** Integer field, or `fallback` when absent or not an integer. */
   int(name: string, fallback: number): number;
   /** Uploaded file from a multipart body. */

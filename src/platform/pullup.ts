@@ -1,0 +1,94 @@
+// Pull-up loading for a scroll area: fires when the pupil pulls past the end of the list
+// (a scroll that reaches the bottom, a wheel or a drag beyond it), with a caption at the foot.
+import './pullup.css';
+
+export interface PullUpOptions {
+  scroller: HTMLElement;
+  /** The caption element at the end of the list, drawn by the screen. */
+  footer: HTMLElement;
+  onPullUp: () => void;
+  idleCaption?: string;
+  loadingCaption?: string;
+  noMoreCaption?: string;
+}
+
+export interface PullUp {
+  /** Ends the current pull-up; in the no-more state when `noMore`. */
+  end(noMore?: boolean): void;
+  /** Starts a pull-up as the pupil would. */
+  trigger(): void;
+  readonly loading: boolean;
+  dispose(): void;
+}
+
+const EDGE = 24;
+const DRAG = 48;
+
+export function pullUpLoading(o: PullUpOptions): PullUp {
+  const captions = {
+    idle: o.idleCaption ?? '',
+    loading: o.loadingCaption ?? '正在加载...',
+    noMore: o.noMoreCaption ?? '没有更多数据了',
+  };
+  const { scroller, footer } = o;
+  let loading = false;
+  let wasAtEnd = false;
+  let touchY: number | null = null;
+
+  scroller.classList.add('pullup-scroller');
+  footer.classList.add('pullup-foot');
+  footer.setAttribute('role', 'status');
+  const caption = (text: string, state: string) => {
+    footer.textContent = text;
+    footer.dataset.state = state;
+  };
+  caption(captions.idle, 'idle');
+
+  const atEnd = () => scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - EDGE;
+
+  function trigger(): void {
+    if (loading) return;
+    loading = true;
+    caption(captions.loading, 'loading');
+    o.onPullUp();
+  }
+
+  const onScroll = () => {
+    const end = atEnd();
+    if (end && !wasAtEnd) trigger();
+    wasAtEnd = end;
+  };
+  const onWheel = (e: WheelEvent) => {
+    if (e.deltaY > 0 && atEnd()) trigger();
+  };
+  const onTouchStart = (e: TouchEvent) => (touchY = e.touches[0]?.clientY ?? null);
+  const onTouchMove = (e: TouchEvent) => {
+    const y = e.touches[0]?.clientY;
+    if (touchY !== null && y !== undefined && touchY - y > DRAG && atEnd()) {
+      touchY = null;
+      trigger();
+    }
+  };
+  scroller.addEventListener('scroll', onScroll, { passive: true });
+  scroller.addEventListener('wheel', onWheel, { passive: true });
+  scroller.addEventListener('touchstart', onTouchStart, { passive: true });
+  scroller.addEventListener('touchmove', onTouchMove, { passive: true });
+
+  return {
+    end(noMore = false) {
+      loading = false;
+      wasAtEnd = atEnd();
+      caption(noMore ? captions.noMore : captions.idle, noMore ? 'nomore' : 'idle');
+    },
+    trigger,
+    get loading() {
+      return loading;
+    },
+    dispose() {
+      scroller.removeEventListener('scroll', onScroll);
+      scroller.removeEventListener('wheel', onWheel);
+      scroller.removeEventListener('touchstart', onTouchStart);
+      scroller.removeEventListener('touchmove', onTouchMove);
+    },
+  };
+}
