@@ -11,6 +11,7 @@ import { openDb, resetDb, type DB } from './db';
 import { aboutPage, buildHintPage } from './html';
 import { applyKnobs, defaultKnobs, type Knobs } from './knobs';
 import { mediaSvg } from './media';
+import { PAGE_HEADERS, serverPages } from './pages';
 
 export type ServiceOptions = {
   /** 0 picks a free port. */
@@ -89,6 +90,12 @@ function buildApp(o: ServiceOptions, db: DB, knobs: Knobs, fallbackOrigin: () =>
     bodyLimit({ maxSize: MAX_BODY, onError: (c) => c.json(fail('上传内容过大'), 413) }),
   );
 
+  for (const [name, render] of Object.entries(serverPages)) {
+    app.get(`${API_PATH}${name}`, (c) => {
+      const { status, html } = render(db, (field) => c.req.query(field) ?? '');
+      return c.html(html, status, PAGE_HEADERS);
+    });
+  }
   app.on(['GET', 'POST'], `${API_PATH}:name`, async (c) => {
     const env = { db, knobs, origin: origin(c.req.header('host')) };
     const { status, reply } = await dispatch(c, c.req.param('name'), env);

@@ -6,6 +6,12 @@ type Module = { default: Screen };
 const registry: Record<string, () => Promise<Module>> = {
   login: () => import('./shell/login'),
   index: () => import('./shell/index'),
+  school: () => import('./learning/school'),
+  VideoTeaching: () => import('./learning/VideoTeaching'),
+  school_general: () => import('./learning/school_general'),
+  school_general_detail: () => import('./learning/school_general_detail'),
+  VideoDetail: () => import('./learning/VideoDetail'),
+  select: () => import('./learning/select'),
 };
 
 /** Screens not built yet open as an empty page with a header, so every entry leads somewhere. */

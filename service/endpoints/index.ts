@@ -1,5 +1,6 @@
 import { adlist } from './ads';
 import { articlelist } from './articles';
+import { addarticlecollect } from './collects';
 import { down } from './device';
 import { login } from './login';
 import type { Endpoint } from './types';
@@ -12,4 +13,5 @@ export const endpoints: readonly Endpoint[] = [
   version,
   adlist,
   articlelist,
+  addarticlecollect,
 ];
