@@ -21,7 +21,7 @@ const STYLE = `
   html { -webkit-text-size-adjust: 100%; }
   body { margin: 0; padding: 16px 16px 32px; font: 16px/1.8 -apple-system, "PingFang SC", "Microsoft YaHei", "Noto Sans CJK SC", sans-serif; color: #333; background: #fff; word-break: break-word; }
   h1 { margin: 0 0 6px; font-size: 20px; line-height: 1.45; color: #1f2937; }
-  .meta { margin: 0 0 14px; font-size: 13px; color: #6b7280; }
+  .meta { margin: 0 0 14px; text-indent: 0; font-size: 13px; color: #6b7280; }
   .tag { display: inline-block; margin-right: 8px; padding: 0 8px; border-radius: 10px; background: #e6f4fe; color: #0069b4; font-size: 12px; line-height: 20px; }
   p { margin: 0 0 12px; text-indent: 2em; }
   .cover, video { display: block; width: 100%; max-width: 100%; height: auto; margin: 0 0 14px; border-radius: 8px; background: #111; }

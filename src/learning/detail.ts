@@ -47,6 +47,8 @@ export function articleDetail(win: Win, o: DetailOptions): { leave: () => void }
   }
 
   draw();
-  platform.frames.open(win.el.querySelector<HTMLElement>('.ad-frame')!, pageUrl('getcontent', { article_id: o.articleId }));
+  const frame = platform.frames.open(win.el.querySelector<HTMLElement>('.ad-frame')!, pageUrl('getcontent', { article_id: o.articleId }));
+  // A frame is named for assistive technology by its title.
+  frame.title = o.title || '正文';
   return { leave };
 }

@@ -1,0 +1,114 @@
+// Every screen built so far, checked with axe-core in Chromium: no serious or critical violation.
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import AxeBuilder from '@axe-core/playwright';
+import type { Page } from 'playwright-core';
+import { accounts, openApp, signIn, type AppUnderTest } from './app';
+
+let app: AppUnderTest;
+beforeEach(async () => {
+  app = await openApp();
+});
+afterEach(async () => {
+  await app?.close();
+});
+
+const win = (page: Page, name: string) => page.locator(`[data-win="${name}"]`);
+
+async function tile(page: Page, hub: string, hubWin: string, text: string): Promise<void> {
+  await signIn(page, accounts.paid);
+  await win(page, 'index').locator('.tile', { hasText: hub }).click();
+  await win(page, hubWin).locator('.hub-tile', { hasText: text }).click();
+}
+
+async function hall(page: Page): Promise<void> {
+  await tile(page, '智慧学区', 'school', '家道堂');
+  await win(page, 'schoolgeneral').locator('[data-testid="hall-row"]').first().waitFor();
+}
+
+async function search(page: Page): Promise<void> {
+  await hall(page);
+  await win(page, 'schoolgeneral').locator('[data-testid="search-button"]').click();
+  await win(page, 'select').waitFor();
+}
+
+/** How to reach each screen, and the window to wait for. */
+const screens: [string, string, (page: Page) => Promise<void>][] = [
+  ['sign-in', 'login', async (page) => void (await page.locator('#username').waitFor())],
+  ['main screen', 'index', (page) => signIn(page, accounts.paid)],
+  ['hub school', 'school', async (page) => {
+    await signIn(page, accounts.paid);
+    await win(page, 'index').locator('.tile', { hasText: '智慧学区' }).click();
+  }],
+  ['hub VideoTeaching', 'video', async (page) => {
+    await signIn(page, accounts.paid);
+    await win(page, 'index').locator('.tile', { hasText: '视频教学' }).click();
+  }],
+  ['hall list', 'schoolgeneral', hall],
+  ['hall list, sort menu', 'schoolgeneral', async (page) => {
+    await hall(page);
+    await win(page, 'schoolgeneral').locator('[data-testid="sort-bar"]').click();
+  }],
+  ['article detail', 'schoolGeneralDetail', async (page) => {
+    await hall(page);
+    await win(page, 'schoolgeneral').locator('[data-testid="hall-row"]').first().click();
+    await page.frameLocator('[data-win="schoolGeneralDetail"] iframe').locator('h1').waitFor();
+  }],
+  ['search, history', 'select', async (page) => {
+    await page.evaluate(() => localStorage.setItem('historyKey', '家风,读书'));
+    await search(page);
+  }],
+  ['search, results', 'select', async (page) => {
+    await search(page);
+    await win(page, 'select').locator('[data-testid="search-field"]').click();
+    await win(page, 'select').locator('[data-testid="search-input"]').fill('家风');
+    await win(page, 'select').locator('[data-testid="search-input"]').press('Enter');
+    await win(page, 'select').locator('[data-testid="result-row"]').first().waitFor();
+  }],
+  ['video detail', 'VideoDetail', async (page) => {
+    await tile(page, '视频教学', 'video', '专家讲座');
+    await win(page, 'schoolgeneral').locator('[data-testid="search-button"]').click();
+    await win(page, 'select').locator('[data-testid="search-field"]').click();
+    await win(page, 'select').locator('[data-testid="search-input"]').press('Enter');
+    await win(page, 'select').locator('[data-testid="result-row"]').first().click();
+    await page.frameLocator('[data-win="VideoDetail"] iframe').locator('video').waitFor();
+  }],
+];
+
+/**
+ * Serious and critical violations of the page. The sandboxed frames run no script, so axe cannot
+ * enter them (its frame-by-frame run waits for them forever): the app's screens are checked in
+ * one run that leaves frames out, and the server pages they show on their own below.
+ */
+async function serious(page: Page, frames = false): Promise<string[]> {
+  const axe = new AxeBuilder({ page });
+  const r = await (frames ? axe : axe.setLegacyMode(true).options({ iframes: false })).analyze();
+  return r.violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => `${v.id} (${v.impact}): ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+}
+
+describe('accessibility of every screen', () => {
+  it.each(screens)('%s', async (_, name, reach) => {
+    const { page } = app;
+    await reach(page);
+    await win(page, name).waitFor();
+    // Let transitions and toasts settle.
+    await page.waitForTimeout(300);
+    expect(await serious(page)).toEqual([]);
+  });
+
+  const firstOf = (type: number) => String(app.service.db.prepare('SELECT id FROM articles WHERE type = ? LIMIT 1').pluck().get(type));
+  it.each([
+    ['an article page', 'getcontent', () => ({ article_id: firstOf(5) })],
+    ['a video page', 'getcontent', () => ({ article_id: firstOf(12) })],
+    ['a course page', 'getcontent', () => ({ article_id: firstOf(1) })],
+    ['a refused page', 'getcontent', () => ({ article_id: firstOf(5), token: 'nope' })],
+    ...[1, 2, 3, 4, 5].map((type) => [`a detail page of type ${type}`, 'getdetail', () => ({ type: String(type), id: '1' })] as const),
+  ])('the server page: %s', async (_, name, query) => {
+    const login = (await (await fetch(`${app.service.url}server.php/students/login`, {
+      method: 'POST', body: new URLSearchParams({ login: accounts.paid.user, pwd: accounts.paid.password }),
+    })).json()) as { data: { token: string } };
+    await app.page.goto(`${app.service.url}server.php/students/${name}?${new URLSearchParams({ token: login.data.token, ...query() })}`);
+    expect(await serious(app.page, true)).toEqual([]);
+  });
+});
