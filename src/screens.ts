@@ -5,6 +5,10 @@ type Module = { default: Screen };
 
 const registry: Record<string, () => Promise<Module>> = {
   login: () => import('./shell/login'),
+  school_guide: () => import('./learning/school_guide'),
+  SchoolGuideDetail: () => import('./learning/SchoolGuideDetail'),
+  SchoolGuideDetailOne: () => import('./learning/SchoolGuideDetailOne'),
+  GuideStudyLink: () => import('./learning/GuideStudyLink'),
 };
 
 /** Screens not built yet open as an empty page with a header, so every entry leads somewhere. */

@@ -1,5 +1,6 @@
 import { adlist } from './ads';
 import { articlelist } from './articles';
+import { learningchain, learningdetail, learnevaluation, startlearning } from './courses';
 import { down } from './device';
 import { login } from './login';
 import type { Endpoint } from './types';
@@ -12,4 +13,8 @@ export const endpoints: readonly Endpoint[] = [
   version,
   adlist,
   articlelist,
+  learningchain,
+  learningdetail,
+  startlearning,
+  learnevaluation,
 ];
