@@ -1,6 +1,7 @@
 import type { Database } from 'better-sqlite3';
 import { seedArticles } from './articles-seed';
 import { hashPassword } from './password';
+import { seedSchoolData } from './schools-seed';
 
 export type DemoAccount = {
   login: string;
@@ -65,4 +66,5 @@ export function seed(db: Database): void {
   const addAd = db.prepare('INSERT INTO ads (type, title, ad_img, sort) VALUES (?, ?, ?, ?)');
   seedAds.forEach((ad, i) => addAd.run(ad.type, ad.title, ad.adImg, i));
   seedArticles(db);
+  seedSchoolData(db);
 }

@@ -2,6 +2,7 @@ import { adlist } from './ads';
 import { articlelist } from './articles';
 import { down } from './device';
 import { login } from './login';
+import { schoollist, schoolnews, schoolteacher } from './schools';
 import type { Endpoint } from './types';
 import { version } from './version';
 
@@ -12,4 +13,5 @@ export const endpoints: readonly Endpoint[] = [
   version,
   adlist,
   articlelist,
+  schoollist, schoolteacher, schoolnews,
 ];
