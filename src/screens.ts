@@ -5,6 +5,10 @@ type Module = { default: Screen };
 
 const registry: Record<string, () => Promise<Module>> = {
   login: () => import('./shell/login'),
+  MX: () => import('./learning/MX'),
+  MX_detail: () => import('./learning/MX_detail'),
+  MX_teacher: () => import('./learning/MX_teacher'),
+  MX_news: () => import('./learning/MX_news'),
 };
 
 /** Screens not built yet open as an empty page with a header, so every entry leads somewhere. */
