@@ -9,6 +9,7 @@ const registry: Record<string, () => Promise<Module>> = {
   MX_detail: () => import('./learning/MX_detail'),
   MX_teacher: () => import('./learning/MX_teacher'),
   MX_news: () => import('./learning/MX_news'),
+  index: () => import('./shell/index'),
 };
 
 /** Screens not built yet open as an empty page with a header, so every entry leads somewhere. */
