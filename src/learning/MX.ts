@@ -18,9 +18,14 @@ export default function MX(win: Win): void {
 
   /** Loads the list of a region; the reply that arrives last wins. */
   function getDate(fields: Fields): void {
+    load(fields, true);
+  }
+
+  function load(fields: Fields, fromPick: boolean): void {
     api.request<School[]>('schoollist', fields, (data) => {
       schools = records<School>(data);
-      if (!data.length) platform.dialogs.toast('暂无数据');
+      // Only a picked region tells that it has no schools.
+      if (fromPick && !schools.length) platform.dialogs.toast('暂无数据');
       draw();
     });
   }
@@ -72,7 +77,7 @@ export default function MX(win: Win): void {
   }
 
   draw();
-  getDate({});
+  load({}, false);
 }
 
 const onPictureError = fallBackTo(defaultSchool);
