@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import AxeBuilder from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 import { accounts, openApp, signIn, toasts, type AppUnderTest } from './app';
 
@@ -15,12 +16,19 @@ const names = (page: Page) => mx(page).locator('.mx-name').allTextContents();
 const picker = (page: Page) => page.locator('[data-testid="region-picker"]');
 const wheel = (page: Page, w: number) => picker(page).locator('.rp-wheel').nth(w);
 const pickedRows = (page: Page) => picker(page).locator('.rp-row[aria-selected="true"]').allTextContents();
+/** Accessibility rules broken inside one window (the server page in a frame is not ours). */
+async function axeViolations(page: Page, win: string): Promise<string[]> {
+  const r = await new AxeBuilder({ page }).include(`[data-win="${win}"]`).exclude('iframe').analyze();
+  return r.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+}
 const statusBar = (page: Page) => page.locator('[data-testid="status-bar"]').evaluate((el) => getComputedStyle(el).backgroundColor);
 
 async function openTab(page: Page): Promise<void> {
+  // The tab loads once, when the main screen creates it hidden.
+  await expect.poll(() => names(page)).toContain('海淀启明中学');
+  expect(await mx(page).isVisible()).toBe(false);
   await page.locator('[data-testid="tabbar"] button', { hasText: '名校' }).click();
   await mx(page).waitFor();
-  await expect.poll(() => names(page)).toContain('海淀启明中学');
 }
 
 async function pickRegion(page: Page, region: [string, string, string]): Promise<void> {
@@ -51,6 +59,7 @@ describe('famous schools', () => {
     await pickRegion(page, ['浙江省', '杭州市', '西湖区']);
     await page.waitForTimeout(500);
     await app.shot('schools-picker');
+    expect(await axeViolations(page, 'MX')).toEqual([]);
     await picker(page).getByRole('button', { name: '确定' }).click();
     expect(await mx(page).getByTestId('region-text').textContent()).toBe('浙江省 杭州市 西湖区');
     await expect.poll(() => names(page)).toEqual(['西湖云栖中学']);
@@ -75,6 +84,7 @@ describe('famous schools', () => {
     await expect.poll(() => detail.getByRole('tab', { name: '名师简介' }).getAttribute('aria-selected')).toBe('true');
     await page.waitForTimeout(400);
     await app.shot('school-teachers');
+    expect(await axeViolations(page, 'MX_detail')).toEqual([]);
     const years = await teacher.locator('.mxd-t-years').textContent();
     await teacher.click();
     const teacherWin = page.locator('[data-win="MX_teacher"]');

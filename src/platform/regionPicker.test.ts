@@ -34,6 +34,8 @@ describe('the wheels of a selection', () => {
     ['the names found', { province: '广东省', city: '广州市', area: '天河区' }, [1, 0, 2]],
     ['an unknown district at its first row', { province: '广东省', city: '广州市', area: '不存在区' }, [1, 0, 0]],
     ['nothing given at the first rows', {}, [0, 0, 0]],
+    ['a region text', '广东省 广州市 越秀区', [1, 0, 1]],
+    ['a region text of two levels', ' 广东省  东莞市 ', [1, 1, 0]],
   ])('starts at %s', (_l, names, sel) => {
     expect(selectionOf(tree, names)).toEqual(sel);
   });

@@ -24,8 +24,8 @@ export interface Region {
 
 export interface PickRegionOptions {
   title?: string;
-  /** Names to start at, such as the region picked last. */
-  initial?: { province?: string; city?: string; area?: string };
+  /** Where to start: the names, or a region text as the picker makes it (such as a stored address). */
+  initial?: { province?: string; city?: string; area?: string } | string;
 }
 
 let regions: Promise<RegionNode[]> | null = null;
@@ -55,13 +55,19 @@ export function choose(tree: readonly RegionNode[], sel: Selection, wheel: numbe
 }
 
 /** The selection of the given names; a name not found starts its wheel at the first row. */
-export function selectionOf(tree: readonly RegionNode[], names: PickRegionOptions['initial'] = {}): Selection {
+export function selectionOf(tree: readonly RegionNode[], start: PickRegionOptions['initial'] = {}): Selection {
+  const names = typeof start === 'string' ? namesOf(start) : start;
   let sel: Selection = [0, 0, 0];
   (['province', 'city', 'area'] as const).forEach((level, w) => {
     const found = wheels(tree, sel)[w].findIndex((n) => n.text === names[level]);
     sel = choose(tree, sel, w, Math.max(found, 0));
   });
   return sel;
+}
+
+function namesOf(text: string): { province?: string; city?: string; area?: string } {
+  const [province, city, area] = text.trim().split(/\s+/);
+  return { province, city, area };
 }
 
 export function regionText(names: readonly string[]): string {
