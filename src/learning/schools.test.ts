@@ -43,6 +43,11 @@ describe('the teacher hand-over text', () => {
     expect(readTeacherObj(text)).toEqual(card);
   });
 
+  it('keeps a comma inside a name or subject in its place', () => {
+    const t = { id: 2, teacher_name: '欧阳,明', teach_year: 8, teach_type: '语文,写作', img: 'http://s.test/a,b.svg' };
+    expect(readTeacherObj(teacherObj(t))).toEqual({ name: '欧阳,明', years: '8', subject: '语文,写作', img: 'http://s.test/a,b.svg' });
+  });
+
   it('reads nothing from a missing hand-over', () => {
     expect(readTeacherObj(undefined)).toEqual({ name: '', years: '', subject: '', img: '' });
   });

@@ -1,5 +1,6 @@
 // What the famous-schools screens share: the records of the service, the hand-over text of a
 // teacher, and the rules of what a row or card shows.
+import { joinCommaText, splitCommaText } from '../shell/commaText';
 import defaultSchool from '../assets/school-default.svg';
 import defaultTutor from '../assets/h_lstx.svg';
 
@@ -52,7 +53,7 @@ export function schoolPlace(s: School): string {
 
 /** A teacher handed to the teacher page: name, years, subject and picture joined by commas. */
 export function teacherObj(t: Teacher): string {
-  return [t.teacher_name, t.teach_year, t.teach_type, t.img].map(text).join(',');
+  return joinCommaText([t.teacher_name, t.teach_year, t.teach_type, t.img].map(text));
 }
 
 export interface TeacherCard {
@@ -63,7 +64,7 @@ export interface TeacherCard {
 }
 
 export function readTeacherObj(obj: unknown): TeacherCard {
-  const [name = '', years = '', subject = '', img = ''] = text(obj).split(',');
+  const [name = '', years = '', subject = '', img = ''] = splitCommaText(text(obj));
   return { name, years, subject, img };
 }
 
