@@ -134,3 +134,41 @@ CREATE TABLE uploads (
   student_id INTEGER NOT NULL REFERENCES students(id) ON DELETE CASCADE,
   created_at TEXT NOT NULL DEFAULT (datetime('now'))
 );
+-- Famous schools by region (names as the region picker's data set spells them), with their
+-- teachers and news. `intro` and `body` are the texts of the detail pages.
+CREATE TABLE schools (
+  id            INTEGER PRIMARY KEY,
+  name          TEXT NOT NULL,
+  img           TEXT NOT NULL DEFAULT '',
+  intro_content TEXT NOT NULL,
+  motto         TEXT NOT NULL,
+  area_code     TEXT NOT NULL,
+  province      TEXT NOT NULL,
+  city          TEXT NOT NULL,
+  area          TEXT NOT NULL,
+  address       TEXT NOT NULL,
+  intro         TEXT NOT NULL,
+  sort          INTEGER NOT NULL DEFAULT 0
+);
+CREATE INDEX schools_by_region ON schools (province, city, area);
+
+CREATE TABLE school_teachers (
+  id            INTEGER PRIMARY KEY,
+  school_id     INTEGER NOT NULL REFERENCES schools(id) ON DELETE CASCADE,
+  name          TEXT NOT NULL,
+  img           TEXT NOT NULL DEFAULT '',
+  teach_year    INTEGER NOT NULL,
+  teach_type    TEXT NOT NULL,
+  intro_content TEXT NOT NULL,
+  intro         TEXT NOT NULL
+);
+CREATE INDEX school_teachers_by_school ON school_teachers (school_id);
+
+CREATE TABLE school_news (
+  id         INTEGER PRIMARY KEY,
+  school_id  INTEGER NOT NULL REFERENCES schools(id) ON DELETE CASCADE,
+  title      TEXT NOT NULL,
+  created_at TEXT NOT NULL,
+  body       TEXT NOT NULL
+);
+CREATE INDEX school_news_by_school ON school_news (school_id, created_at);

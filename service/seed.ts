@@ -2,6 +2,7 @@ import type { Database } from 'better-sqlite3';
 import { seedArticles } from './articles-seed';
 import { seedCourses } from './courses-seed';
 import { hashPassword } from './password';
+import { seedSchoolData } from './schools-seed';
 
 export type DemoAccount = {
   login: string;
@@ -67,4 +68,5 @@ export function seed(db: Database): void {
   seedAds.forEach((ad, i) => addAd.run(ad.type, ad.title, ad.adImg, i));
   seedArticles(db);
   seedCourses(db);
+  seedSchoolData(db);
 }

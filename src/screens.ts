@@ -9,6 +9,11 @@ const registry: Record<string, () => Promise<Module>> = {
   SchoolGuideDetail: () => import('./learning/SchoolGuideDetail'),
   SchoolGuideDetailOne: () => import('./learning/SchoolGuideDetailOne'),
   GuideStudyLink: () => import('./learning/GuideStudyLink'),
+  MX: () => import('./learning/MX'),
+  MX_detail: () => import('./learning/MX_detail'),
+  MX_teacher: () => import('./learning/MX_teacher'),
+  MX_news: () => import('./learning/MX_news'),
+  index: () => import('./shell/index'),
 };
 
 /** Screens not built yet open as an empty page with a header, so every entry leads somewhere. */

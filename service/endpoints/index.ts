@@ -3,6 +3,7 @@ import { articlelist } from './articles';
 import { learningchain, learningdetail, learnevaluation, startlearning } from './courses';
 import { down } from './device';
 import { login } from './login';
+import { schoollist, schoolnews, schoolteacher } from './schools';
 import type { Endpoint } from './types';
 import { version } from './version';
 
@@ -17,4 +18,5 @@ export const endpoints: readonly Endpoint[] = [
   learningdetail,
   startlearning,
   learnevaluation,
+  schoollist, schoolteacher, schoolnews,
 ];

@@ -1,0 +1,229 @@
+// The main screen: home content (carousel, entries), the tab bar over the two tab windows,
+// the customer-service pop-up and the red dot of new messages. It lives until the app ends.
+import { html, render } from 'lit-html';
+import { platform, type Win } from '../platform';
+import { createCarousel, type Carousel } from '../platform/carousel';
+import { server } from './server';
+import { BROADCAST_GATE_TOAST, doubleBackQuit, GATE_TOAST, passGate, userData } from './session';
+import { checkForUpdate } from './version';
+import { gettel, kefu } from './kefu';
+import defaultBanner from '../assets/banner-default.svg';
+import guideBanner from '../assets/guide-banner.svg';
+import broadcastPicture from '../assets/broadcast.svg';
+import playMark from '../assets/play.svg';
+import tileSchool from '../assets/tile-school.svg';
+import tileVideo from '../assets/tile-video.svg';
+import tileInteractive from '../assets/tile-interactive.svg';
+import qqIcon from '../assets/qq.svg';
+import telIcon from '../assets/tel.svg';
+import chatIcon from 'lucide-static/icons/message-circle-more.svg';
+import homeIcon from 'lucide-static/icons/house.svg';
+import serviceIcon from 'lucide-static/icons/headset.svg';
+import schoolIcon from 'lucide-static/icons/graduation-cap.svg';
+import meIcon from 'lucide-static/icons/user-round.svg';
+import './common.css';
+import './index.css';
+
+export const HOME_BAR = '#0098f0';
+export const PERSONAL_BAR = '#0973ad';
+
+/** The tab windows; '' stands for the home content of the main screen itself. */
+export type TabWin = '' | 'MX' | 'WD';
+
+export interface TabStep {
+  /** Status-bar colours to set, in order. */
+  colors: string[];
+  show: TabWin;
+  hide: TabWin;
+  active: TabWin;
+}
+
+/** What a tap on a tab does, from the active tab window and the tapped tab's window. */
+export function tabStep(active: TabWin, target: TabWin): TabStep {
+  const colors: string[] = [];
+  if (active === 'WD') colors.push(HOME_BAR);
+  if (target === 'WD') colors.push(PERSONAL_BAR);
+  if (target === active) return { colors, show: '', hide: '', active };
+  return { colors, show: target, hide: active, active: target };
+}
+
+export interface Entry {
+  name: string;
+  screen: string;
+  pageParam?: Record<string, unknown>;
+  /** The gate's toast, or null for an entry without the paid-access gate. */
+  gate: string | null;
+}
+
+export const ENTRIES = {
+  school: { name: 'school', screen: 'school', gate: GATE_TOAST },
+  video: { name: 'video', screen: 'VideoTeaching', gate: GATE_TOAST },
+  interactive: { name: 'interactive', screen: 'interactive', gate: GATE_TOAST },
+  guide: { name: 'schoolguide', screen: 'school_guide', pageParam: { type: 1 }, gate: null },
+  broadcast: { name: 'schoolguide', screen: 'school_guide', pageParam: { type: 13 }, gate: BROADCAST_GATE_TOAST },
+  message: { name: 'message', screen: 'message', gate: GATE_TOAST },
+} satisfies Record<string, Entry>;
+
+type EntryName = keyof typeof ENTRIES;
+const isEntry = (s: string | undefined): s is EntryName => s !== undefined && Object.hasOwn(ENTRIES, s);
+
+/** The advertisements' pictures the carousel runs over; fewer than two leave the default slides. */
+export function adPictures(top: unknown, fallback: string): string[] | null {
+  if (!Array.isArray(top) || top.length < 2) return null;
+  return top.map((ad: unknown) => {
+    const img = typeof ad === 'object' && ad !== null ? (ad as { ad_img?: unknown }).ad_img : undefined;
+    return typeof img === 'string' && img !== '' ? img : fallback;
+  });
+}
+
+/**
+ * Where the messaging connection starts for the main screen (the IM client initialised with
+ * the application key, then `rongInit_s` in mode 0). Messaging is not part of the app yet,
+ * so this does nothing; it runs only when the sign-in reply carried a messaging token.
+ */
+export function startMessaging(_win: Win, _token: string): void {}
+
+interface Tab {
+  label: string;
+  win: TabWin;
+  icon: string;
+  popUp?: boolean;
+}
+
+const TABS: Tab[] = [
+  { label: '首页', win: '', icon: homeIcon },
+  { label: '客服', win: '', icon: serviceIcon, popUp: true },
+  { label: '名校', win: 'MX', icon: schoolIcon },
+  { label: '我的', win: 'WD', icon: meIcon },
+];
+
+const mask = (icon: string) => `--icon:url("${icon}")`;
+
+export default function index(win: Win): void {
+  const { app, device, windows } = platform;
+  const api = server(win);
+  const H = device.screenHeight();
+  let active: TabWin = '';
+  let redDot = false;
+  let popUp = false;
+  let carousel: Carousel | null = null;
+  const tabWins: Partial<Record<'MX' | 'WD', Win>> = {};
+
+  function open(entry: Entry): void {
+    if (entry.gate !== null && !passGate(entry.gate)) return;
+    windows.openWin({ name: entry.name, screen: entry.screen, pageParam: entry.pageParam, opener: win });
+  }
+
+  function tapTab(tab: Tab): void {
+    if (tab.popUp) popUp = true;
+    const step = tabStep(active, tab.win);
+    for (const c of step.colors) app.setStatusBar(c);
+    if (step.show) tabWins[step.show]?.show();
+    if (step.hide) tabWins[step.hide]?.hide();
+    active = step.active;
+    draw();
+  }
+
+  // One listener for every entry, tab and pop-up row.
+  function onTap(e: Event): void {
+    const el = (e.target as Element).closest<HTMLElement>('[data-entry],[data-tab],[data-kefu]');
+    if (!el) return;
+    const { entry, tab, kefu: row } = el.dataset;
+    if (isEntry(entry)) open(ENTRIES[entry]);
+    else if (tab !== undefined) tapTab(TABS[Number(tab)]);
+    else if (row === 'qq') void kefu();
+    else if (row === 'tel') void gettel();
+    else if (row === 'cancel') {
+      popUp = false;
+      draw();
+    }
+  }
+
+  function draw(): void {
+    const marked = active === '' ? '首页' : active === 'MX' ? '名校' : '我的';
+    render(
+      html`<div class="index" @click=${onTap}>
+        <header class="bar index-bar">
+          <button type="button" class="index-msg" data-entry="message" data-testid="message-button" aria-label="消息">
+            <span class="mask-icon" style=${mask(chatIcon)}></span>
+            <span class="red-dot" data-testid="red-dot" ?hidden=${!redDot}></span>
+          </button>
+          <h1 class="bar-title">岚翊新家长成长网络学院</h1>
+        </header>
+        <main class="home">
+          <div class="home-carousel" style=${`height:${Math.round(0.2 * H)}px`}></div>
+          <nav class="tiles" aria-label="入口">
+            <button type="button" class="tile" data-entry="school"><img src=${tileSchool} alt="" /><span>智慧学区</span></button>
+            <button type="button" class="tile" data-entry="video"><img src=${tileVideo} alt="" /><span>视频教学</span></button>
+            <button type="button" class="tile" data-entry="interactive"><img src=${tileInteractive} alt="" /><span>互动平台</span></button>
+          </nav>
+          <button type="button" class="guide-banner" data-entry="guide" data-testid="guide-banner" aria-label="导学课堂"
+            style=${`height:${Math.round(0.15 * H)}px`}>
+            <img src=${guideBanner} alt="" />
+          </button>
+          <section class="cast">
+            <div class="cast-row">
+              <h2 class="cast-title">名家治道<span class="cast-sub">.每日播报</span></h2>
+              <button type="button" class="cast-enter" data-entry="broadcast">进入<span aria-hidden="true">&gt;</span></button>
+            </div>
+            <button type="button" class="cast-picture" data-entry="broadcast" data-testid="broadcast-picture" aria-label="每日播报"
+              style=${`height:${Math.round(0.33 * H)}px`}>
+              <img class="cast-img" src=${broadcastPicture} alt="" />
+              <img class="cast-play" src=${playMark} alt="" />
+            </button>
+          </section>
+        </main>
+        <nav class="tabbar" data-testid="tabbar">
+          ${TABS.map(
+            (t, i) => html`<button type="button" class="tab ${t.label === marked ? 'active' : ''}" data-tab=${i}
+              aria-current=${t.label === marked ? 'page' : 'false'}>
+              <span class="mask-icon" style=${mask(t.icon)}></span><span class="tab-label">${t.label}</span>
+            </button>`,
+          )}
+        </nav>
+        <div class="kefu-overlay" data-testid="kefu-overlay" ?hidden=${!popUp}></div>
+        <div class="kefu-card" role="dialog" aria-label="客服" data-testid="kefu-card" ?hidden=${!popUp}>
+          <button type="button" class="kefu-row" data-kefu="qq"><img src=${qqIcon} alt="" /><span>QQ客服</span></button>
+          <button type="button" class="kefu-row" data-kefu="tel"><img src=${telIcon} alt="" /><span>一键拨号</span></button>
+          <button type="button" class="kefu-row kefu-cancel" data-kefu="cancel">取消</button>
+        </div>
+      </div>`,
+      win.el,
+    );
+  }
+
+  // As the script loads.
+  win.setSwipeBack(false);
+  draw();
+  carousel = createCarousel(win.el.querySelector<HTMLElement>('.home-carousel')!, {
+    pictures: [defaultBanner, defaultBanner],
+    interval: 2000,
+    height: Math.round(0.2 * H),
+    timers: win,
+    label: '广告',
+  });
+  const token = userData().roung_token;
+  if (typeof token === 'string' && token !== '') startMessaging(win, token);
+  win.on('isShow', (payload) => {
+    if (payload.isShow === 1 || payload.isShow === '1') {
+      redDot = true;
+      draw();
+    }
+  });
+  doubleBackQuit(win);
+
+  // As the runtime is ready.
+  app.setStatusBar(HOME_BAR);
+  app.lockOrientation('portrait-primary');
+  app.setFullScreen(false);
+  for (const name of ['MX', 'WD'] as const) {
+    tabWins[name] = windows.openWin({ name, screen: name, parent: win, rect: { bottom: 50 }, hidden: true });
+  }
+  checkForUpdate(win);
+
+  // As the page has loaded.
+  api.request<{ top?: unknown }>('adlist:home', { type: 1 }, (data) => {
+    const pictures = adPictures(data.top, defaultBanner);
+    if (pictures) carousel?.setPictures(pictures);
+  });
+}
