@@ -137,13 +137,13 @@ export default function GuideStudyLink(win: Win): void {
           )}
         </nav>
         <div class="gl-body">
-          <main class="gl-content" @click=${onContentTap}>
+          <div class="gl-content" @click=${onContentTap}>
             ${steps.slice(0, 4).map((s) => {
               const a = areas[s.tab];
               return html`<section class="gl-area" data-area=${s.tab} ?hidden=${current !== s.tab}>${a ? keyed(a.load, areaView(s.tab, a)) : nothing}</section>`;
             })}
             <section class="gl-area gl-eva ${entering ? 'entering' : ''}" data-area="evaDiv" ?hidden=${current !== 'evaDiv'}>${evaBlocks()}</section>
-          </main>
+          </div>
           <div class="gl-overlay gd-rich" ?hidden=${!overlayShown} data-testid="answer-overlay">
             ${overlay ? html`${richText(overlay.content)}<br />正确答案：${richText(overlay.answer)}` : nothing}
           </div>

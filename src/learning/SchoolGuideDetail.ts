@@ -24,7 +24,7 @@ export default function SchoolGuideDetail(win: Win): void {
     const r = record;
     render(
       html`${header(win, '导学堂')}
-        <main class="gd-page">
+        <div class="gd-page">
           <section class="gd-head">
             <div class="gd-title">${richText(r.article_title)}</div>
             <div class="gd-head-row">
@@ -49,7 +49,7 @@ export default function SchoolGuideDetail(win: Win): void {
               </div>`,
             )}
           </div>
-        </main>
+        </div>
         <footer class="gd-bar">
           <button type="button" class="gd-bar-btn" data-testid="next-page" @click=${nextPage}>下一页</button>
         </footer>`,

@@ -52,7 +52,7 @@ export default function SchoolGuideDetailOne(win: Win): void {
     const who = current ? evaluators[current] : null;
     render(
       html`${header(win, '导学堂')}
-        <main class="gd-page">
+        <div class="gd-page">
           <section class="gd-head">
             <div class="gd-head-row">
               <div class="gd-title">${richText(r.article_title)}</div>
@@ -90,7 +90,7 @@ export default function SchoolGuideDetailOne(win: Win): void {
               </button>
             </div>
           </div>
-        </main>
+        </div>
         <footer class="gd-bar">
           <button type="button" class="gd-bar-btn" data-testid="previous-page" @click=${() => win.goBack()}>上一页</button>
         </footer>
