@@ -114,6 +114,15 @@ describe('guided lessons', () => {
     const picture = lesson.locator('.gl-file');
     await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBe(2);
     await app.shot('lessons-answered');
+    await picture.click();
+    await lesson.getByTestId('preview').waitFor();
+    await app.shot('lessons-preview');
+    await page.keyboard.press('Escape');
+    await lesson.getByTestId('preview').waitFor({ state: 'detached' });
+    await lesson.getByTestId('tab-evaDiv').click();
+    await page.waitForTimeout(1100);
+    expect(await lesson.getByTestId('eva-1').innerText()).toContain('自我分析：');
+    await app.shot('lessons-eva');
     await lesson.locator('.bar-back').click();
     await lesson.waitFor({ state: 'detached' });
 
