@@ -2,7 +2,7 @@ import type { Context } from 'hono';
 import type { DB } from './db';
 import { endpoints } from './endpoints/index';
 import { studentByToken } from './endpoints/student';
-import type { Ctx, Endpoint, Reply } from './endpoints/types';
+import type { Ctx, Endpoint, Reply, StatusReply } from './endpoints/types';
 import type { Knobs } from './knobs';
 
 const registry = new Map<string, Endpoint>(endpoints.map((e) => [e.name, e]));
@@ -41,6 +41,7 @@ function makeCtx(db: DB, knobs: Knobs, origin: string, { fields, files }: Fields
       return /^-?\d+$/.test(text) ? Number(text) : fallback;
     },
     file: (name) => (Object.hasOwn(files, name) ? files[name] : undefined),
+    fileKeys: () => Object.keys(files),
     ok,
     fail,
   };
@@ -51,7 +52,7 @@ export async function dispatch(
   c: Context,
   name: string,
   env: { db: DB; knobs: Knobs; origin: string },
-): Promise<{ status: 200 | 400 | 404; reply: Reply }> {
+): Promise<{ status: 200 | 404 | StatusReply['status']; reply: Reply }> {
   const endpoint = registry.get(name);
   if (!endpoint) return { status: 404, reply: fail('接口不存在') };
   let input: Fields;
@@ -61,9 +62,10 @@ export async function dispatch(
     return { status: 400, reply: fail('请求格式错误') };
   }
   const ctx = makeCtx(env.db, env.knobs, env.origin, input);
-  if (!endpoint.auth) return { status: 200, reply: await endpoint.handle(ctx) };
+  const withStatus = (a: Reply | StatusReply) => ('status' in a ? a : { status: 200 as const, reply: a });
+  if (!endpoint.auth) return withStatus(await endpoint.handle(ctx));
   const token = ctx.str('token');
   const student = token ? studentByToken(env.db, token) : undefined;
   if (!student) return { status: 200, reply: fail(SESSION_EXPIRED) };
-  return { status: 200, reply: await endpoint.handle({ ...ctx, student, token }) };
+  return withStatus(await endpoint.handle({ ...ctx, student, token }));
 }

@@ -12,6 +12,7 @@ import { aboutPage, buildHintPage } from './html';
 import { applyKnobs, defaultKnobs, type Knobs } from './knobs';
 import { mediaSvg } from './media';
 import { PAGE_HEADERS, serverPages } from './pages';
+import { storedPicture, UPLOAD_PATH } from './uploads';
 
 export type ServiceOptions = {
   /** 0 picks a free port. */
@@ -113,6 +114,17 @@ function buildApp(o: ServiceOptions, db: DB, knobs: Knobs, fallbackOrigin: () =>
     if (svg === undefined) return c.notFound();
     c.header('Cache-Control', 'public, max-age=3600');
     return c.body(svg, 200, { 'Content-Type': 'image/svg+xml; charset=utf-8' });
+  });
+
+  app.get(`${UPLOAD_PATH}:name`, (c) => {
+    const pic = storedPicture(db, c.req.param('name'));
+    if (!pic) return c.notFound();
+    return c.body(new Uint8Array(pic.data), 200, {
+      'Content-Type': pic.mime,
+      'X-Content-Type-Options': 'nosniff',
+      'Content-Security-Policy': "default-src 'none'",
+      'Cache-Control': 'private, max-age=3600',
+    });
   });
 
   if (o.testHooks) {

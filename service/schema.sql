@@ -68,3 +68,107 @@ CREATE TABLE article_collects (
   article_id INTEGER NOT NULL REFERENCES articles(id) ON DELETE CASCADE,
   PRIMARY KEY (student_id, article_id)
 );
+
+-- The chain of a guide-classroom course: its goal and its four answerable steps
+-- (guide d, study x, link l, test c); the fifth step, the evaluation, lives in learning_records.
+CREATE TABLE course_chains (
+  article_id   INTEGER PRIMARY KEY REFERENCES articles(id) ON DELETE CASCADE,
+  goal_content TEXT NOT NULL,
+  desc_content TEXT NOT NULL,
+  course_time  TEXT NOT NULL
+);
+
+CREATE TABLE course_steps (
+  id             INTEGER PRIMARY KEY,
+  article_id     INTEGER NOT NULL REFERENCES articles(id) ON DELETE CASCADE,
+  kind           TEXT NOT NULL CHECK (kind IN ('d', 'x', 'l', 'c')),
+  summary        TEXT NOT NULL,
+  content        TEXT NOT NULL,
+  answer_content TEXT NOT NULL,
+  -- the related video, if any
+  link_id        INTEGER REFERENCES articles(id) ON DELETE SET NULL,
+  UNIQUE (article_id, kind)
+);
+
+-- One pupil's record of one course, made at its first learningchain; holds the three evaluations.
+CREATE TABLE learning_records (
+  id           INTEGER PRIMARY KEY,
+  student_id   INTEGER NOT NULL REFERENCES students(id) ON DELETE CASCADE,
+  article_id   INTEGER NOT NULL REFERENCES articles(id) ON DELETE CASCADE,
+  p_s_score    TEXT NOT NULL DEFAULT '',
+  p_s_evaluate TEXT NOT NULL DEFAULT '',
+  p_s_complete INTEGER NOT NULL DEFAULT 0,
+  p_p_score    TEXT NOT NULL DEFAULT '',
+  p_p_evaluate TEXT NOT NULL DEFAULT '',
+  p_p_complete INTEGER NOT NULL DEFAULT 0,
+  p_t_score    TEXT NOT NULL DEFAULT '',
+  p_t_evaluate TEXT NOT NULL DEFAULT '',
+  p_t_complete INTEGER NOT NULL DEFAULT 0,
+  UNIQUE (student_id, article_id)
+);
+
+-- A pupil's answer to a step; its presence is the step's completion flag.
+CREATE TABLE step_answers (
+  student_id INTEGER NOT NULL REFERENCES students(id) ON DELETE CASCADE,
+  step_id    INTEGER NOT NULL REFERENCES course_steps(id) ON DELETE CASCADE,
+  remark     TEXT NOT NULL,
+  created_at TEXT NOT NULL DEFAULT (datetime('now')),
+  PRIMARY KEY (student_id, step_id)
+);
+
+CREATE TABLE step_answer_files (
+  student_id INTEGER NOT NULL,
+  step_id    INTEGER NOT NULL,
+  position   INTEGER NOT NULL,
+  -- site-relative address: /uploads/<generated name>, or a seeded /media picture
+  path       TEXT NOT NULL,
+  PRIMARY KEY (student_id, step_id, position),
+  FOREIGN KEY (student_id, step_id) REFERENCES step_answers (student_id, step_id) ON DELETE CASCADE
+);
+
+-- Pictures that pupils send, kept under generated names and served at /uploads/<name>.
+CREATE TABLE uploads (
+  name       TEXT PRIMARY KEY,
+  mime       TEXT NOT NULL,
+  data       BLOB NOT NULL,
+  student_id INTEGER NOT NULL REFERENCES students(id) ON DELETE CASCADE,
+  created_at TEXT NOT NULL DEFAULT (datetime('now'))
+);
+-- Famous schools by region (names as the region picker's data set spells them), with their
+-- teachers and news. `intro` and `body` are the texts of the detail pages.
+CREATE TABLE schools (
+  id            INTEGER PRIMARY KEY,
+  name          TEXT NOT NULL,
+  img           TEXT NOT NULL DEFAULT '',
+  intro_content TEXT NOT NULL,
+  motto         TEXT NOT NULL,
+  area_code     TEXT NOT NULL,
+  province      TEXT NOT NULL,
+  city          TEXT NOT NULL,
+  area          TEXT NOT NULL,
+  address       TEXT NOT NULL,
+  intro         TEXT NOT NULL,
+  sort          INTEGER NOT NULL DEFAULT 0
+);
+CREATE INDEX schools_by_region ON schools (province, city, area);
+
+CREATE TABLE school_teachers (
+  id            INTEGER PRIMARY KEY,
+  school_id     INTEGER NOT NULL REFERENCES schools(id) ON DELETE CASCADE,
+  name          TEXT NOT NULL,
+  img           TEXT NOT NULL DEFAULT '',
+  teach_year    INTEGER NOT NULL,
+  teach_type    TEXT NOT NULL,
+  intro_content TEXT NOT NULL,
+  intro         TEXT NOT NULL
+);
+CREATE INDEX school_teachers_by_school ON school_teachers (school_id);
+
+CREATE TABLE school_news (
+  id         INTEGER PRIMARY KEY,
+  school_id  INTEGER NOT NULL REFERENCES schools(id) ON DELETE CASCADE,
+  title      TEXT NOT NULL,
+  created_at TEXT NOT NULL,
+  body       TEXT NOT NULL
+);
+CREATE INDEX school_news_by_school ON school_news (school_id, created_at);

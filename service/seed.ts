@@ -1,6 +1,8 @@
 import type { Database } from 'better-sqlite3';
 import { seedArticles } from './articles-seed';
+import { seedCourses } from './courses-seed';
 import { hashPassword } from './password';
+import { seedSchoolData } from './schools-seed';
 
 export type DemoAccount = {
   login: string;
@@ -65,4 +67,6 @@ export function seed(db: Database): void {
   const addAd = db.prepare('INSERT INTO ads (type, title, ad_img, sort) VALUES (?, ?, ?, ?)');
   seedAds.forEach((ad, i) => addAd.run(ad.type, ad.title, ad.adImg, i));
   seedArticles(db);
+  seedCourses(db);
+  seedSchoolData(db);
 }

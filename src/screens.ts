@@ -5,6 +5,14 @@ type Module = { default: Screen };
 
 const registry: Record<string, () => Promise<Module>> = {
   login: () => import('./shell/login'),
+  school_guide: () => import('./learning/school_guide'),
+  SchoolGuideDetail: () => import('./learning/SchoolGuideDetail'),
+  SchoolGuideDetailOne: () => import('./learning/SchoolGuideDetailOne'),
+  GuideStudyLink: () => import('./learning/GuideStudyLink'),
+  MX: () => import('./learning/MX'),
+  MX_detail: () => import('./learning/MX_detail'),
+  MX_teacher: () => import('./learning/MX_teacher'),
+  MX_news: () => import('./learning/MX_news'),
   index: () => import('./shell/index'),
   school: () => import('./learning/school'),
   VideoTeaching: () => import('./learning/VideoTeaching'),

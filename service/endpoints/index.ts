@@ -1,8 +1,10 @@
 import { adlist } from './ads';
 import { articlelist } from './articles';
 import { addarticlecollect } from './collects';
+import { learningchain, learningdetail, learnevaluation, startlearning } from './courses';
 import { down } from './device';
 import { login } from './login';
+import { schoollist, schoolnews, schoolteacher } from './schools';
 import type { Endpoint } from './types';
 import { version } from './version';
 
@@ -14,4 +16,9 @@ export const endpoints: readonly Endpoint[] = [
   adlist,
   articlelist,
   addarticlecollect,
+  learningchain,
+  learningdetail,
+  startlearning,
+  learnevaluation,
+  schoollist, schoolteacher, schoolnews,
 ];

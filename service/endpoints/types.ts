@@ -3,6 +3,9 @@ import type { Knobs } from '../knobs';
 
 export type Reply = { code: number; msg: string; data: unknown };
 
+/** A refusal sent with an HTTP status other than 200, such as an upload that is too large. */
+export type StatusReply = { status: 400 | 413 | 415; reply: Reply };
+
 /** The signed-in pupil, as stored. */
 export type StudentRow = {
   id: number;
@@ -32,12 +35,16 @@ export type Ctx = {
   int(name: string, fallback: number): number;
   /** Uploaded file from a multipart body. */
   file(name: string): File | undefined;
+  /** The keys of every uploaded file, in the order sent. */
+  fileKeys(): string[];
   ok(data?: unknown, msg?: string): Reply;
   fail(msg: string, code?: number): Reply;
 };
 
 export type AuthedCtx = Ctx & { student: StudentRow; token: string };
 
+type Answer = Reply | StatusReply;
+
 export type Endpoint =
-  | { name: string; auth: false; handle(ctx: Ctx): Reply | Promise<Reply> }
-  | { name: string; auth: true; handle(ctx: AuthedCtx): Reply | Promise<Reply> };
+  | { name: string; auth: false; handle(ctx: Ctx): Answer | Promise<Answer> }
+  | { name: string; auth: true; handle(ctx: AuthedCtx): Answer | Promise<Answer> };

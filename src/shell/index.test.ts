@@ -30,6 +30,8 @@ async function openIndex(o: MemoryOptions & { adlist?: FakeRoute; fakeTimers?: b
     routes: {
       adlist: o.adlist ?? ads(3),
       version: { reply: { code: 1, data: { android_version: '1.0.2', android_url: 'http://dl.test/a.apk' } } },
+      // The course list that two entries open closes itself on a refusal.
+      articlelist: { reply: { code: 1, msg: '', data: [{ id: 1, article_title: '课程' }] } },
       ...o.routes,
     },
   });

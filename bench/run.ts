@@ -1,0 +1,159 @@
+// Figures of the built app in headless Chromium against a fresh stand-in service: start-up,
+// sign-in, opening the course list and appending its pages, and the start-up JavaScript.
+// Times are taken inside the page (performance.now), so the driver's own latency stays out.
+import { chromium, type Browser, type Page, type Response } from 'playwright-core';
+import { gzipSync } from 'node:zlib';
+import { ensureChromium } from '../e2e/chromium';
+import { startService, type RunningService } from '../service/app';
+import { PAGE } from '../service/endpoints/articles';
+
+const RUNS = 5;
+const LAST_PAGE = 50;
+
+const accounts = { user: 'student', password: '123456' };
+
+type Marks = Record<string, number>;
+
+declare global {
+  interface Window {
+    __bench: { marks: Marks; replies: number[]; pages: number[] };
+  }
+}
+
+/**
+ * In-page probes: when the watched screens are first drawn, the clicks on the two entries, the
+ * end of every `articlelist` reply and the frame after each appended page. Plain text, so that
+ * no helper of the TypeScript loader leaks into the page.
+ */
+const probes = `(() => {
+  const bench = { marks: {}, replies: [], pages: [] };
+  window.__bench = bench;
+  const watch = {
+    signInReady: '[data-win="login"] [data-testid="login-button"]',
+    mainShown: '[data-win="index"]:not([hidden]) [data-testid="guide-banner"]',
+  };
+  const drawn = (name) => requestAnimationFrame(() => { if (!(name in bench.marks)) bench.marks[name] = performance.now(); });
+  new MutationObserver((records) => {
+    for (const [name, sel] of Object.entries(watch)) {
+      if (document.querySelector(sel)) { delete watch[name]; drawn(name); }
+    }
+    for (const r of records) for (const n of r.addedNodes) {
+      if (n instanceof HTMLElement && n.classList.contains('sg-page')) {
+        const at = bench.pages.push(0) - 1;
+        requestAnimationFrame(() => { bench.pages[at] = performance.now(); });
+      }
+    }
+  }).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['hidden'] });
+  document.addEventListener('click', (e) => {
+    const t = e.target instanceof Element ? e.target : null;
+    if (t && t.closest('[data-testid="login-button"]')) bench.marks.signInTap = performance.now();
+    if (t && t.closest('[data-testid="guide-banner"]')) bench.marks.listTap = performance.now();
+  }, true);
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) if (e.name.includes('/articlelist')) bench.replies.push(e.responseEnd);
+  }).observe({ type: 'resource', buffered: true });
+})();`;
+
+const median = (xs: number[]): number => {
+  const s = [...xs].sort((a, b) => a - b);
+  return s.length ? (s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2) : NaN;
+};
+const ms = (x: number) => (Number.isFinite(x) ? `${x.toFixed(1)} ms` : 'n/a');
+const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
+const marks = (page: Page) => page.evaluate(() => window.__bench.marks);
+
+async function newPage(browser: Browser): Promise<Page> {
+  const context = await browser.newContext({ viewport: { width: 375, height: 667 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' });
+  await context.addInitScript({ content: probes });
+  return context.newPage();
+}
+
+/** A cold start: a fresh context without cache; the scripts fetched until the sign-in screen is ready. */
+async function coldStart(browser: Browser, svc: RunningService) {
+  const page = await newPage(browser);
+  const scripts = new Map<string, Response>();
+  page.on('response', (r) => {
+    if (r.request().resourceType() === 'script') scripts.set(r.url(), r);
+  });
+  await page.goto(svc.url);
+  await page.waitForFunction(() => 'signInReady' in window.__bench.marks);
+  const ready = (await marks(page)).signInReady;
+  const startup = [...scripts.values()];
+  const bodies = await Promise.all(startup.map(async (r) => ({ url: new URL(r.url()).pathname, gz: gzipSync(await r.body(), { level: 9 }).length })));
+  return { page, ready, bodies };
+}
+
+async function signIn(page: Page): Promise<number> {
+  await page.fill('#username', accounts.user);
+  await page.fill('#password', accounts.password);
+  await page.click('[data-testid="login-button"]');
+  await page.waitForFunction(() => 'mainShown' in window.__bench.marks, undefined, { timeout: 20000 });
+  const m = await marks(page);
+  return m.mainShown - m.signInTap;
+}
+
+/** Opens the guide classroom and pulls up until `pages` pages are drawn; reply-to-drawn per page. */
+async function courseList(page: Page, pages: number) {
+  await page.getByTestId('guide-banner').click();
+  const drawnPages = () => page.evaluate(() => window.__bench.pages.filter((t) => t > 0).length);
+  await page.waitForFunction(() => window.__bench.pages.some((t) => t > 0), undefined, { timeout: 20000 });
+  const first = await page.evaluate(() => window.__bench.pages[0] - window.__bench.marks.listTap);
+  const scroller = page.locator('[data-win="schoolguide"] [data-testid="course-scroll"]');
+  const box = (await scroller.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  for (let n = 1; n < pages; n++) {
+    await page.mouse.wheel(0, 1e6);
+    await page.waitForFunction((want) => window.__bench.pages.filter((t) => t > 0).length >= want, n + 1, { timeout: 20000 });
+  }
+  const rows = await page.locator('[data-win="schoolguide"] .sg-row').count();
+  const { replies, drawn } = await page.evaluate(() => ({ replies: window.__bench.replies, drawn: window.__bench.pages }));
+  const appends = drawn.map((t, i) => t - (replies[i] ?? NaN));
+  return { first, appends, rows, pages: await drawnPages() };
+}
+
+async function main(): Promise<void> {
+  process.env.CHROMIUM_PATH ??= ensureChromium();
+  const svc = await startService({ port: 0, dbFile: ':memory:', fresh: true, staticDir: 'dist' });
+  const total = svc.db.prepare('SELECT COUNT(*) FROM articles WHERE type = 1').pluck().get() as number;
+  const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
+  try {
+    const starts: number[] = [];
+    const signIns: number[] = [];
+    const opens: number[] = [];
+    let bodies: { url: string; gz: number }[] = [];
+    let list: Awaited<ReturnType<typeof courseList>> | null = null;
+    for (let i = 0; i < RUNS; i++) {
+      const cold = await coldStart(browser, svc);
+      starts.push(cold.ready);
+      bodies = cold.bodies;
+      signIns.push(await signIn(cold.page));
+      // The long walk through the pages once; the first rows on every run.
+      const walked = await courseList(cold.page, i === 0 ? Math.min(LAST_PAGE, Math.ceil(total / PAGE)) : 1);
+      opens.push(walked.first);
+      if (i === 0) list = walked;
+      await cold.page.context().close();
+    }
+    const startupGz = bodies.reduce((s, b) => s + b.gz, 0);
+    const a = list!.appends;
+    const lines: [string, string, string][] = [
+      ['cold start to interactive sign-in screen', ms(median(starts)), ''],
+      ['sign-in tap to main screen shown', ms(median(signIns)), ''],
+      ['course-list tap to first rows drawn', ms(median(opens)), ''],
+      ['page 1: reply to rows drawn', ms(a[0]), 'target ≤ 50 ms'],
+      [`page ${a.length}: reply to rows drawn`, ms(a[a.length - 1]), `target ≤ 50 ms and ≤ page 1`],
+      [`all ${a.length} pages: median / worst`, `${ms(median(a))} / ${ms(Math.max(...a))}`, ''],
+      ['start-up JavaScript, gzipped', kb(startupGz), 'target ≤ 40 KB'],
+    ];
+    console.log(`\nBench: Chromium ${browser.version()}, 375×667, median of ${RUNS} cold starts; ${list!.rows} rows in ${list!.pages} pages (${total} courses in the guide classroom)\n`);
+    const w = Math.max(...lines.map((l) => l[0].length));
+    for (const [name, value, target] of lines) console.log(`  ${name.padEnd(w)}  ${value.padStart(20)}  ${target}`);
+    console.log('\n  start-up scripts:');
+    for (const b of bodies) console.log(`    ${b.url}  ${kb(b.gz)}`);
+    if (list!.pages < LAST_PAGE) console.log(`\n  note: the data holds only ${list!.pages} pages, fewer than ${LAST_PAGE}`);
+  } finally {
+    await browser.close();
+    await svc.close();
+  }
+}
+
+await main();

@@ -1,0 +1,30 @@
+// `npm run bench`: builds the app when its sources are newer than the build, then measures it
+// in Chromium against the stand-in service (bench/run.ts). Prints figures; never fails on a target.
+import { execSync } from 'node:child_process';
+import { existsSync, readdirSync, statSync } from 'node:fs';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { ensureDeps } from './ensure-deps.mjs';
+
+const root = fileURLToPath(new URL('..', import.meta.url));
+const run = (cmd) => execSync(cmd, { cwd: root, stdio: 'inherit' });
+
+function newest(dir) {
+  let t = 0;
+  for (const name of readdirSync(dir)) {
+    const p = join(dir, name);
+    const s = statSync(p);
+    t = Math.max(t, s.isDirectory() ? newest(p) : s.mtimeMs);
+  }
+  return t;
+}
+
+try {
+  ensureDeps();
+  const built = join(root, 'dist', 'index.html');
+  const sources = Math.max(newest(join(root, 'src')), statSync(join(root, 'index.html')).mtimeMs, statSync(join(root, 'vite.config.ts')).mtimeMs);
+  if (!existsSync(built) || statSync(built).mtimeMs < sources) run('npx vite build --logLevel warn');
+  run('node --import tsx bench/run.ts');
+} catch {
+  process.exit(1);
+}
