@@ -31,10 +31,53 @@ async function search(page: Page): Promise<void> {
   await win(page, 'select').waitFor();
 }
 
+async function courses(page: Page): Promise<void> {
+  await signIn(page, accounts.paid);
+  await page.getByTestId('guide-banner').click();
+  await win(page, 'schoolguide').locator('.sg-row').first().waitFor();
+}
+
+async function overview(page: Page): Promise<void> {
+  await courses(page);
+  await win(page, 'schoolguide').locator('.sg-row', { hasText: '第2课' }).first().click();
+  await win(page, 'SchoolGuideDetail').waitFor();
+  await page.getByTestId('progress').waitFor({ state: 'hidden' });
+}
+
+async function secondPage(page: Page): Promise<void> {
+  await overview(page);
+  await win(page, 'SchoolGuideDetail').getByTestId('next-page').click();
+  await win(page, 'SchoolGuideDetailOne').getByTestId('step-testDiv').waitFor();
+}
+
+async function schools(page: Page): Promise<void> {
+  await signIn(page, accounts.paid);
+  await win(page, 'MX').locator('.mx-row').first().waitFor({ state: 'attached' });
+  await page.locator('[data-testid="tabbar"] button', { hasText: '名校' }).click();
+  await win(page, 'MX').locator('.mx-row').first().waitFor();
+}
+
+async function school(page: Page): Promise<void> {
+  await schools(page);
+  await win(page, 'MX').locator('.mx-row').first().click();
+  await win(page, 'MX_detail').waitFor();
+}
+
+async function schoolTab(page: Page, tab: string, row: string): Promise<void> {
+  await school(page);
+  await win(page, 'MX_detail').getByRole('tab', { name: tab }).click();
+  await win(page, 'MX_detail').locator(row).first().waitFor();
+}
+
 /** How to reach each screen, and the window to wait for. */
 const screens: [string, string, (page: Page) => Promise<void>][] = [
   ['sign-in', 'login', async (page) => void (await page.locator('#username').waitFor())],
   ['main screen', 'index', (page) => signIn(page, accounts.paid)],
+  ['main screen, customer service', 'index', async (page) => {
+    await signIn(page, accounts.paid);
+    await page.locator('[data-testid="tabbar"] button', { hasText: '客服' }).click();
+    await page.getByTestId('kefu-card').waitFor();
+  }],
   ['hub school', 'school', async (page) => {
     await signIn(page, accounts.paid);
     await win(page, 'index').locator('.tile', { hasText: '智慧学区' }).click();
@@ -72,6 +115,40 @@ const screens: [string, string, (page: Page) => Promise<void>][] = [
     await win(page, 'select').locator('[data-testid="result-row"]').first().click();
     await page.frameLocator('[data-win="VideoDetail"] iframe').locator('video').waitFor();
   }],
+  ['course list', 'schoolguide', courses],
+  ['course list, filter', 'schoolguide', async (page) => {
+    await courses(page);
+    await win(page, 'schoolguide').getByTestId('filter-button').click();
+    await win(page, 'schoolguide').getByTestId('filter-levels').getByRole('button', { name: '初中', exact: true }).click();
+  }],
+  ['course list, sort menu', 'schoolguide', async (page) => {
+    await courses(page);
+    await win(page, 'schoolguide').getByTestId('sort-button').click();
+  }],
+  ['course overview', 'SchoolGuideDetail', overview],
+  ['course overview, second page', 'SchoolGuideDetailOne', secondPage],
+  ['lesson screen', 'GuideStudyLink', async (page) => {
+    await secondPage(page);
+    await win(page, 'SchoolGuideDetailOne').getByTestId('step-testDiv').click();
+    await win(page, 'GuideStudyLink').getByTestId('answer-text').waitFor();
+  }],
+  ['famous schools', 'MX', schools],
+  ['famous schools, region picker', 'MX', async (page) => {
+    await schools(page);
+    await win(page, 'MX').locator('[data-testid="region-row"]').click();
+    await page.locator('[data-testid="region-picker"] .rp-wheel').first().waitFor();
+  }],
+  ['school detail', 'MX_detail', school],
+  ['school detail, teachers', 'MX_detail', (page) => schoolTab(page, '名师简介', '.mxd-teacher')],
+  ['school detail, news', 'MX_detail', (page) => schoolTab(page, '新闻动态', '.mxd-news')],
+  ['teacher', 'MX_teacher', async (page) => {
+    await schoolTab(page, '名师简介', '.mxd-teacher');
+    await win(page, 'MX_detail').locator('.mxd-teacher').first().click();
+  }],
+  ['news item', 'MX_news', async (page) => {
+    await schoolTab(page, '新闻动态', '.mxd-news');
+    await win(page, 'MX_detail').locator('.mxd-news').first().click();
+  }],
 ];
 
 /**
@@ -98,13 +175,14 @@ describe('accessibility of every screen', () => {
   });
 
   const firstOf = (type: number) => String(app.service.db.prepare('SELECT id FROM articles WHERE type = ? LIMIT 1').pluck().get(type));
-  it.each([
+  const pages: [string, string, () => Record<string, string>][] = [
     ['an article page', 'getcontent', () => ({ article_id: firstOf(5) })],
     ['a video page', 'getcontent', () => ({ article_id: firstOf(12) })],
     ['a course page', 'getcontent', () => ({ article_id: firstOf(1) })],
     ['a refused page', 'getcontent', () => ({ article_id: firstOf(5), token: 'nope' })],
-    ...[1, 2, 3, 4, 5].map((type) => [`a detail page of type ${type}`, 'getdetail', () => ({ type: String(type), id: '1' })] as const),
-  ])('the server page: %s', async (_, name, query) => {
+    ...[1, 2, 3, 4, 5].map((type): [string, string, () => Record<string, string>] => [`a detail page of type ${type}`, 'getdetail', () => ({ type: String(type), id: '1' })]),
+  ];
+  it.each(pages)('the server page: %s', async (_, name, query) => {
     const login = (await (await fetch(`${app.service.url}server.php/students/login`, {
       method: 'POST', body: new URLSearchParams({ login: accounts.paid.user, pwd: accounts.paid.password }),
     })).json()) as { data: { token: string } };

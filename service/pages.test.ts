@@ -109,6 +109,17 @@ describe('getdetail', () => {
     expect((await get('getdetail', { token, type: 9, id: 1 })).status).toBe(404);
   });
 
+  it.each([
+    [1, 'SELECT name FROM schools WHERE id = 1'],
+    [2, 'SELECT name FROM school_teachers WHERE id = 1'],
+    [3, 'SELECT title FROM school_news WHERE id = 1'],
+  ])('type %i shows the seeded record', async (type, sql) => {
+    const heading = t.svc.db.prepare(sql).pluck().get() as string;
+    const page = await get('getdetail', { token, type, id: 1 });
+    expect(page.text).toContain(`<h1>${heading}</h1>`);
+    expect(page.text).not.toContain('暂无内容');
+  });
+
   it('renders a type from its table, escaped, one paragraph a line; a missing row or table is 暂无内容', () => {
     const db = new Database(':memory:');
     db.exec(`CREATE TABLE sessions (token TEXT, student_id INTEGER);

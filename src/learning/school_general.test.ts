@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryPlatform, type FakeAnswer, type FakeRoute, type Memory, type SentRequest } from '../platform/memory';
 import type { Win } from '../platform';
-import defaultPicture from '../assets/hall-default.svg';
+import defaultPicture from '../assets/article-default.svg';
 
 let mem: Memory;
 afterEach(() => {

@@ -8,7 +8,7 @@ import { header } from '../shell/ui';
 import { articleRow, lookAhead, titleEntry, type ArticleRow } from './articles';
 import { hallListTitle } from './categories';
 import { fallbackPictures } from './pictures';
-import defaultPicture from '../assets/hall-default.svg';
+import defaultPicture from '../assets/article-default.svg';
 import searchIcon from 'lucide-static/icons/search.svg';
 import './school_general.css';
 

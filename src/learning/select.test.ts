@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { createMemoryPlatform, type FakeRoute, type Memory } from '../platform/memory';
 import type { Win } from '../platform';
 import { resultTarget } from './select';
-import placeholder from '../assets/hall-default.svg';
+import placeholder from '../assets/article-default.svg';
 
 let mem: Memory;
 afterEach(() => mem?.dispose());

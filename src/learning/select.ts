@@ -7,7 +7,7 @@ import { articleRow, splitTitle, titleEntry, type ArticleRow } from './articles'
 import { searchDetail, searchLabel } from './categories';
 import { historyTerms, rememberTerm } from './history';
 import { fallbackPictures } from './pictures';
-import placeholder from '../assets/hall-default.svg';
+import placeholder from '../assets/article-default.svg';
 import searchIcon from 'lucide-static/icons/search.svg';
 import clockIcon from 'lucide-static/icons/history.svg';
 import './select.css';
