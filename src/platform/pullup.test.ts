@@ -39,6 +39,16 @@ describe('pull-up loading', () => {
     expect(footer.textContent).toBe('没有更多数据了');
   });
 
+  it('rows appended after the pull-up ended make the next end a new one', () => {
+    const { p, onPullUp, scrollTo } = setup();
+    scrollTo(1500);
+    p.end();
+    // The reply appends rows while the list stays where it was; no scroll event comes.
+    Object.defineProperty(scroller, 'scrollHeight', { get: () => 3000, configurable: true });
+    scrollTo(2500);
+    expect(onPullUp).toHaveBeenCalledTimes(2);
+  });
+
   it('a wheel past the end pulls up again, but not while loading', () => {
     const { p, onPullUp, scrollTo } = setup();
     const wheel = () => scroller.dispatchEvent(Object.assign(new Event('wheel'), { deltaY: 30 }));

@@ -33,6 +33,9 @@ export function pullUpLoading(o: PullUpOptions): PullUp {
   const { scroller, footer } = o;
   let loading = false;
   let wasAtEnd = false;
+  // The list's height when the pupil last reached its end: rows appended since then make the
+  // end a new one, even when no scroll event came in between.
+  let endHeight = -1;
   let touchY: number | null = null;
 
   scroller.classList.add('pullup-scroller');
@@ -55,8 +58,9 @@ export function pullUpLoading(o: PullUpOptions): PullUp {
 
   const onScroll = () => {
     const end = atEnd();
-    if (end && !wasAtEnd) trigger();
+    if (end && (!wasAtEnd || scroller.scrollHeight !== endHeight)) trigger();
     wasAtEnd = end;
+    if (end) endHeight = scroller.scrollHeight;
   };
   const onWheel = (e: WheelEvent) => {
     if (e.deltaY > 0 && atEnd()) trigger();
@@ -78,6 +82,7 @@ export function pullUpLoading(o: PullUpOptions): PullUp {
     end(noMore = false) {
       loading = false;
       wasAtEnd = atEnd();
+      if (wasAtEnd) endHeight = scroller.scrollHeight;
       caption(noMore ? captions.noMore : captions.idle, noMore ? 'nomore' : 'idle');
     },
     trigger,
