@@ -168,7 +168,8 @@ describe('accessibility of every screen', () => {
   it.each(screens)('%s', async (_, name, reach) => {
     const { page } = app;
     await reach(page);
-    await win(page, name).waitFor();
+    // Drawn: its body holds its content.
+    await win(page, name).locator('.win-body > *').first().waitFor();
     // Let transitions and toasts settle.
     await page.waitForTimeout(300);
     expect(await serious(page)).toEqual([]);

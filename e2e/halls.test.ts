@@ -105,8 +105,7 @@ describe('the learning halls', () => {
     // The article opens in its frame with the token-checked server page.
     const article = (await rowTitles(page))[0];
     await rows(page).first().click();
-    await win(page, 'schoolGeneralDetail').waitFor();
-    expect(await title(page, 'schoolGeneralDetail')).toBe(article);
+    await expect.poll(() => title(page, 'schoolGeneralDetail')).toBe(article);
     await expect.poll(() => frame(page, 'schoolGeneralDetail').locator('h1').textContent()).toBe(article);
     expect(await frame(page, 'schoolGeneralDetail').locator('.tag').textContent()).toBe('励志堂');
     expect(await win(page, 'schoolGeneralDetail').locator('iframe').getAttribute('sandbox')).toBe('');
@@ -126,8 +125,7 @@ describe('the learning halls', () => {
       await expect.poll(() => row.count(), { timeout: 5000 }).toBe(1);
     }
     await row.click();
-    await win(page, 'schoolGeneralDetail').waitFor();
-    expect(await star(page, 'schoolGeneralDetail').getAttribute('aria-pressed')).toBe('true');
+    await expect.poll(() => star(page, 'schoolGeneralDetail').getAttribute('aria-pressed')).toBe('true');
     await star(page, 'schoolGeneralDetail').click();
     await expect.poll(() => toasts(page).allTextContents()).toContain('已取消收藏');
     expect(await star(page, 'schoolGeneralDetail').getAttribute('aria-pressed')).toBe('false');
@@ -163,7 +161,7 @@ describe('the learning halls', () => {
     await win(page, 'schoolgeneral').locator('[data-testid="search-button"]').click();
     const select = win(page, 'select');
     await select.waitFor();
-    expect(await select.locator('.sl-empty').isVisible()).toBe(true);
+    await select.locator('.sl-empty').waitFor();
     await app.shot('search-empty');
 
     await select.locator('[data-testid="search-field"]').click();
@@ -183,8 +181,7 @@ describe('the learning halls', () => {
     // A result opens the article detail of the hall.
     const first = (await select.locator('.sl-title').allTextContents())[0];
     await select.locator('[data-testid="result-row"]').first().click();
-    await win(page, 'schoolGeneralDetail').waitFor();
-    expect(await title(page, 'schoolGeneralDetail')).toBe(first);
+    await expect.poll(() => title(page, 'schoolGeneralDetail')).toBe(first);
     await back(page, 'schoolGeneralDetail');
 
     await page.reload();
