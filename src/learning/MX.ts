@@ -1,4 +1,5 @@
 // The famous-schools tab: the schools of all regions, or of the region the pupil picks.
+import { fallBackTo } from '../shell/pictures';
 import { html, render } from 'lit-html';
 import { unsafeSVG } from 'lit-html/directives/unsafe-svg.js';
 import chevron from 'lucide-static/icons/chevron-down.svg?raw';
@@ -6,7 +7,7 @@ import { platform, type Fields, type Win } from '../platform';
 import { pickRegion, type Region } from '../platform/regionPicker';
 import { server } from '../shell/server';
 import { passGate } from '../shell/session';
-import { defaultSchool, fallBackTo, records, type School } from './schools';
+import { defaultSchool, records, type School } from './schools';
 import '../shell/common.css';
 import './MX.css';
 

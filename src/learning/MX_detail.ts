@@ -1,4 +1,5 @@
 // A famous school: its card, then its introduction, famous teachers and news under three tabs.
+import { fallBackTo } from '../shell/pictures';
 import { html, render } from 'lit-html';
 import { unsafeSVG } from 'lit-html/directives/unsafe-svg.js';
 import pin from 'lucide-static/icons/map-pin.svg?raw';
@@ -7,7 +8,7 @@ import { segmentedTabs } from '../platform/segmented';
 import { pageUrl, server } from '../shell/server';
 import { header } from '../shell/ui';
 import {
-  defaultSchool, defaultTutor, fallBackTo, records, schoolOf, schoolPlace, teacherObj,
+  defaultSchool, defaultTutor, records, schoolOf, schoolPlace, teacherObj,
   type News, type School, type Teacher,
 } from './schools';
 import './MX_detail.css';

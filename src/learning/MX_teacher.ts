@@ -1,9 +1,10 @@
 // A famous teacher: the card from the handed-over text, then the teacher's page.
+import { fallBackTo } from '../shell/pictures';
 import { html, render } from 'lit-html';
 import { platform, type Win } from '../platform';
 import { pageUrl } from '../shell/server';
 import { header } from '../shell/ui';
-import { defaultTutor, fallBackTo, readTeacherObj } from './schools';
+import { defaultTutor, readTeacherObj } from './schools';
 import './MX_teacher.css';
 
 export default function MX_teacher(win: Win): void {

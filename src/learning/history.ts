@@ -5,37 +5,19 @@
 // backslash before it, so a term holding a comma comes back whole; a value written as plain
 // comma-joined terms reads exactly as before.
 import { platform } from '../platform';
+import { joinCommaText, splitCommaText } from '../shell/commaText';
 
 export const HISTORY_KEY = 'historyKey';
 export const HISTORY_MAX = 10;
 
-const escapeTerm = (term: string): string => term.replace(/[\\,]/g, (c) => `\\${c}`);
-
 /** The terms of a stored history, newest first; nothing for an absent or empty value. */
 export function readHistory(stored: string | null): string[] {
-  if (!stored) return [];
-  const terms: string[] = [];
-  let term = '';
-  for (let i = 0; i < stored.length; i++) {
-    const c = stored[i];
-    const next = stored[i + 1];
-    if (c === '\\' && (next === ',' || next === '\\')) {
-      term += next;
-      i += 1;
-    } else if (c === ',') {
-      terms.push(term);
-      term = '';
-    } else {
-      term += c;
-    }
-  }
-  terms.push(term);
   // Only a hand-edited value holds empty terms; they are no search.
-  return terms.filter((t) => t !== '');
+  return stored ? splitCommaText(stored).filter((t) => t !== '') : [];
 }
 
 export function writeHistory(terms: readonly string[]): string {
-  return terms.map(escapeTerm).join(',');
+  return joinCommaText(terms);
 }
 
 /** The stored text after searching `term`, or null when there is nothing to store. */

@@ -7,7 +7,7 @@ import { hideScroll, server } from '../shell/server';
 import { header } from '../shell/ui';
 import { articleRow, lookAhead, titleEntry, type ArticleRow } from './articles';
 import { hallListTitle } from './categories';
-import { fallbackPictures } from './pictures';
+import { fallbackPictures } from '../shell/pictures';
 import defaultPicture from '../assets/article-default.svg';
 import searchIcon from 'lucide-static/icons/search.svg';
 import './school_general.css';

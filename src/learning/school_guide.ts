@@ -10,6 +10,7 @@ import { courseListDetail, courseListTitle } from './categories';
 import { FILTER_LABEL, getthree, getTwo, pickFilter, SORT_LABEL, sortMenu, typeData, type FilterEntry } from './typeData';
 import searchIcon from '../assets/search.svg';
 import defaultPicture from '../assets/article-default.svg';
+import { fallbackPictures } from '../shell/pictures';
 import './school_guide.css';
 
 export interface CourseRow {
@@ -121,17 +122,7 @@ export default function school_guide(win: Win): void {
   const scroller = win.el.querySelector<HTMLElement>('.sg-scroll')!;
   const list = win.el.querySelector<HTMLElement>('.sg-list')!;
   const footer = win.el.querySelector<HTMLElement>('.sg-foot')!;
-  // Broken pictures fall back to the default one; error events do not bubble, so listen on the way down.
-  list.addEventListener(
-    'error',
-    (e) => {
-      const img = e.target;
-      if (!(img instanceof HTMLImageElement) || img.dataset.fallback) return;
-      img.dataset.fallback = '1';
-      img.src = defaultPicture;
-    },
-    true,
-  );
+  fallbackPictures(list, defaultPicture);
 
   const pull = pullUpLoading({
     scroller,

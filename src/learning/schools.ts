@@ -68,10 +68,3 @@ export function readTeacherObj(obj: unknown): TeacherCard {
   return { name, years, subject, img };
 }
 
-/** A picture that fails to load shows the default picture instead (and stops there). */
-export function fallBackTo(picture: string) {
-  return (e: Event): void => {
-    const img = e.currentTarget as HTMLImageElement;
-    if (img.getAttribute('src') !== picture) img.setAttribute('src', picture);
-  };
-}

@@ -6,7 +6,7 @@ import { server } from '../shell/server';
 import { articleRow, splitTitle, titleEntry, type ArticleRow } from './articles';
 import { searchDetail, searchLabel } from './categories';
 import { historyTerms, rememberTerm } from './history';
-import { fallbackPictures } from './pictures';
+import { fallbackPictures } from '../shell/pictures';
 import placeholder from '../assets/article-default.svg';
 import searchIcon from 'lucide-static/icons/search.svg';
 import clockIcon from 'lucide-static/icons/history.svg';

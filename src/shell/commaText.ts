@@ -1,11 +1,27 @@
-// Values joined by commas, the form the app hands texts over in. A comma or percent sign
-// inside a value is percent-escaped, so a value keeps its commas while texts without them
-// read exactly as the plain comma-joined form.
+// Values joined by commas, the form the app stores and hands over lists of texts in. A comma or
+// a backslash inside a value is written with a backslash before it, so a value keeps its commas,
+// while texts without them read exactly as the plain comma-joined form.
 
 export function joinCommaText(values: readonly string[]): string {
-  return values.map((v) => v.replace(/%/g, '%25').replace(/,/g, '%2C')).join(',');
+  return values.map((v) => v.replace(/[\\,]/g, (c) => `\\${c}`)).join(',');
 }
 
 export function splitCommaText(text: string): string[] {
-  return text.split(',').map((v) => v.replace(/%2C/gi, ',').replace(/%25/g, '%'));
+  const values: string[] = [];
+  let value = '';
+  for (let i = 0; i < text.length; i++) {
+    const c = text[i];
+    const next = text[i + 1];
+    if (c === '\\' && (next === ',' || next === '\\')) {
+      value += next;
+      i += 1;
+    } else if (c === ',') {
+      values.push(value);
+      value = '';
+    } else {
+      value += c;
+    }
+  }
+  values.push(value);
+  return values;
 }
