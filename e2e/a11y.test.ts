@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
-import { accounts, openApp, signIn, type AppUnderTest } from './app';
+import { accounts, openApp, signIn, type AppUnderTest, win } from './app';
 
 let app: AppUnderTest;
 beforeEach(async () => {
@@ -12,7 +12,6 @@ afterEach(async () => {
   await app?.close();
 });
 
-const win = (page: Page, name: string) => page.locator(`[data-win="${name}"]`);
 
 async function tile(page: Page, hub: string, hubWin: string, text: string): Promise<void> {
   await signIn(page, accounts.paid);

@@ -73,3 +73,8 @@ export async function signIn(page: Page, who: { user: string; password: string }
 export function toasts(page: Page) {
   return page.locator('[data-testid="toast"]');
 }
+
+/** The element of the window with this id. */
+export function win(page: Page, name: string) {
+  return page.locator(`[data-win="${name}"]`);
+}

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { accounts, openApp, signIn, toasts, type AppUnderTest } from './app';
+import { accounts, openApp, signIn, toasts, type AppUnderTest, win } from './app';
 
 let app: AppUnderTest;
 beforeEach(async () => {
@@ -10,7 +10,6 @@ afterEach(async () => {
   await app?.close();
 });
 
-const win = (page: Page, name: string) => page.locator(`[data-win="${name}"]`);
 const title = (page: Page, name: string) => win(page, name).locator('.bar-title').first().textContent();
 const back = (page: Page, name: string) => win(page, name).locator('.bar-back').first().click();
 const rows = (page: Page) => win(page, 'schoolgeneral').locator('[data-testid="hall-row"]');

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
-import { accounts, openApp, signIn, toasts, type AppUnderTest } from './app';
+import { accounts, openApp, signIn, toasts, type AppUnderTest, win } from './app';
 
 let app: AppUnderTest;
 beforeEach(async () => {
@@ -11,7 +11,6 @@ afterEach(async () => {
   await app?.close();
 });
 
-const win = (page: Page, name: string) => page.locator(`[data-win="${name}"]`);
 const list = (page: Page) => win(page, 'schoolguide');
 const titles = (page: Page) => list(page).locator('.sg-title').allTextContents();
 const dialog = (page: Page) => page.getByRole('alertdialog');

@@ -6,27 +6,30 @@ export function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (ch) => ESCAPES[ch] ?? ch);
 }
 
-function page(title: string, body: string): string {
+const BASE_STYLE = `
+  body { margin: 0; font-family: -apple-system, "PingFang SC", "Microsoft YaHei", sans-serif; color: #333; background: #f5f7fb; }
+  main { max-width: 640px; margin: 0 auto; padding: 24px 20px; }
+  h1 { font-size: 22px; color: #2f6fed; }
+  p { line-height: 1.7; }
+  code { background: #e8ecf5; padding: 2px 6px; border-radius: 4px; }
+`;
+
+/** A whole HTML page around an already escaped body. */
+export function htmlPage(title: string, body: string, style = BASE_STYLE): string {
   return `<!doctype html>
 <html lang="zh-CN">
 <head>
 <meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
 <title>${escapeHtml(title)}</title>
-<style>
-  body { margin: 0; font-family: -apple-system, "PingFang SC", "Microsoft YaHei", sans-serif; color: #333; background: #f5f7fb; }
-  main { max-width: 640px; margin: 0 auto; padding: 24px 20px; }
-  h1 { font-size: 22px; color: #2f6fed; }
-  p { line-height: 1.7; }
-  code { background: #e8ecf5; padding: 2px 6px; border-radius: 4px; }
-</style>
+<style>${style}</style>
 </head>
 <body><main>${body}</main></body>
 </html>`;
 }
 
 export function aboutPage(telphone: string): string {
-  return page(
+  return htmlPage(
     `关于${appInfo.name}`,
     `<h1>关于${escapeHtml(appInfo.name)}</h1>
 <p>${escapeHtml(appInfo.name)}是家庭教育服务的学生端，陪伴孩子学习成长：每日签到、积分奖励、名师课堂与家庭教育活动。</p>
@@ -36,7 +39,7 @@ export function aboutPage(telphone: string): string {
 }
 
 export function buildHintPage(staticDir: string): string {
-  return page(
+  return htmlPage(
     '应用尚未构建',
     `<h1>应用尚未构建</h1>
 <p>在 <code>${escapeHtml(staticDir)}</code> 中没有找到 index.html。</p>

@@ -4,7 +4,7 @@
 import type { DB } from './db';
 import { studentByToken } from './endpoints/student';
 import { SESSION_EXPIRED } from './api';
-import { escapeHtml } from './html';
+import { escapeHtml, htmlPage } from './html';
 
 export type PageReply = { status: 200 | 401 | 404; html: string };
 type Query = (name: string) => string;
@@ -29,18 +29,7 @@ const STYLE = `
   .note { padding: 40px 0; text-align: center; text-indent: 0; color: #6b7280; }
 `;
 
-function page(title: string, body: string): string {
-  return `<!doctype html>
-<html lang="zh-CN">
-<head>
-<meta charset="utf-8">
-<meta name="viewport" content="width=device-width, initial-scale=1">
-<title>${escapeHtml(title)}</title>
-<style>${STYLE}</style>
-</head>
-<body><main>${body}</main></body>
-</html>`;
-}
+const page = (title: string, body: string): string => htmlPage(title, body, STYLE);
 
 /** A short page for what cannot be shown. */
 function notice(status: PageReply['status'], text: string): PageReply {

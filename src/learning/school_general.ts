@@ -2,18 +2,16 @@
 // pulling up. Each page asks for one row more than it draws, to know whether more follow.
 import { html, render, type TemplateResult } from 'lit-html';
 import { platform, type Fields, type Win } from '../platform';
-import { pullUpLoading } from '../platform/pullup';
 import { hideScroll, server } from '../shell/server';
 import { header } from '../shell/ui';
 import { articleRow, lookAhead, titleEntry, type ArticleRow } from './articles';
 import { hallListTitle } from './categories';
+import { cursorPaging, CURSOR } from './cursorPaging';
 import { fallbackPictures } from '../shell/pictures';
 import defaultPicture from '../assets/article-default.svg';
 import searchIcon from 'lucide-static/icons/search.svg';
 import './school_general.css';
 
-const CURSOR = 'articleId';
-const PULL_WAIT = 1000;
 
 export const sortMenu = [
   { order_by: 0, text: '综合排序' },
@@ -43,10 +41,8 @@ export default function school_general(win: Win): void {
   const record: Fields = { token };
 
   const titles = new Map<string, string>();
-  let ended = false;
   let order = 0;
   let menuOpen = false;
-  let cancelPull: (() => void) | null = null;
 
   const type = win.pageParam.type;
   record.type = typeof type === 'number' || typeof type === 'string' ? type : '';
@@ -83,11 +79,12 @@ export default function school_general(win: Win): void {
   const scroller = win.el.querySelector<HTMLElement>('.hl-scroll')!;
   const list = win.el.querySelector<HTMLElement>('.hl-list')!;
   fallbackPictures(list, defaultPicture);
-  const pull = pullUpLoading({
+  const paging = cursorPaging(win, {
     scroller,
     footer: win.el.querySelector<HTMLElement>('.hl-foot')!,
-    onPullUp: () => {
-      cancelPull = win.setTimeout(afterPull, PULL_WAIT);
+    next(cursor) {
+      if (cursor) record.from_id = cursor;
+      updateArticle(record);
     },
   });
 
@@ -108,20 +105,8 @@ export default function school_general(win: Win): void {
         list.append(ul);
       }
       if (page.cursor !== null) store.set(CURSOR, page.cursor);
-      if (page.end) ended = true;
+      if (page.end) paging.end();
     });
-  }
-
-  function afterPull(): void {
-    cancelPull = null;
-    if (ended) {
-      pull.end(true);
-      return;
-    }
-    const cursor = store.get(CURSOR);
-    if (cursor) record.from_id = cursor;
-    updateArticle(record);
-    pull.end();
   }
 
   function toggleMenu(): void {
@@ -136,11 +121,8 @@ export default function school_general(win: Win): void {
     record.from_id = '';
     menuOpen = false;
     draw();
-    cancelPull?.();
-    cancelPull = null;
-    ended = false;
+    paging.restart();
     store.remove(CURSOR);
-    pull.end();
     updateArticle(record);
   }
 

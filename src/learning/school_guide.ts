@@ -2,11 +2,11 @@
 // loaded by pulling up. Rows open the course overview or the video detail.
 import { html, render, type TemplateResult } from 'lit-html';
 import { platform, type Fields, type Win } from '../platform';
-import { pullUpLoading } from '../platform/pullup';
 import { server } from '../shell/server';
 import { passGate } from '../shell/session';
 import { header } from '../shell/ui';
 import { courseListDetail, courseListTitle } from './categories';
+import { cursorPaging, CURSOR } from './cursorPaging';
 import { FILTER_LABEL, getthree, getTwo, pickFilter, SORT_LABEL, sortMenu, typeData, type FilterEntry } from './typeData';
 import searchIcon from '../assets/search.svg';
 import defaultPicture from '../assets/article-default.svg';
@@ -39,8 +39,6 @@ export function courseRow(x: unknown): CourseRow {
   };
 }
 
-const CURSOR = 'articleId';
-const PULL_WAIT = 1000;
 
 function rowView(r: CourseRow): TemplateResult {
   return html`<li>
@@ -66,14 +64,12 @@ export default function school_guide(win: Win): void {
 
   // Favourite flag of every row drawn, by id.
   const collects = new Map<string, unknown>();
-  let ended = false;
   let filterLabel = FILTER_LABEL;
   let sortLabel = SORT_LABEL;
   let panelShown = false;
   let levelCode: string | null = null;
   let gradeCode: string | null = null;
   let sortShown = false;
-  let cancelPull: (() => void) | null = null;
   const overlayHeight = `${device.screenHeight() - 110}px`;
 
   const column = (entries: readonly FilterEntry[], marked: string | null, kind: string, shown: boolean) =>
@@ -124,11 +120,12 @@ export default function school_guide(win: Win): void {
   const footer = win.el.querySelector<HTMLElement>('.sg-foot')!;
   fallbackPictures(list, defaultPicture);
 
-  const pull = pullUpLoading({
+  const paging = cursorPaging(win, {
     scroller,
     footer,
-    onPullUp: () => {
-      cancelPull = win.setTimeout(afterPull, PULL_WAIT);
+    next(cursor) {
+      if (cursor) record.from_id = cursor;
+      updata(record, 0);
     },
   });
 
@@ -154,7 +151,7 @@ export default function school_guide(win: Win): void {
         appendPage(rows);
         if (!rows.length) {
           store.set(CURSOR, '');
-          ended = true;
+          paging.end();
           dialogs.hideProgress();
           dialogs.toast('暂无更多数据');
         } else {
@@ -172,25 +169,9 @@ export default function school_guide(win: Win): void {
     });
   }
 
-  function afterPull(): void {
-    cancelPull = null;
-    if (ended) {
-      pull.end(true);
-      return;
-    }
-    const cursor = store.get(CURSOR);
-    if (cursor) record.from_id = cursor;
-    updata(record, 0);
-    pull.end();
-  }
-
   /** A filter or sort choice starts the list again from its first page. */
   function reload(): void {
-    // A pull-up still waiting would load after the old cursor into the new list.
-    cancelPull?.();
-    cancelPull = null;
-    ended = false;
-    pull.end();
+    paging.restart();
     record.from_id = '';
     updata(record, 1);
   }
