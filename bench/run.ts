@@ -60,6 +60,7 @@ const median = (xs: number[]): number => {
 };
 const ms = (x: number) => (Number.isFinite(x) ? `${x.toFixed(1)} ms` : 'n/a');
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
+const mb = (bytes: number) => `${(bytes / 1048576).toFixed(1)} MB`;
 const marks = (page: Page) => page.evaluate(() => window.__bench.marks);
 
 async function newPage(browser: Browser): Promise<Page> {
@@ -111,6 +112,29 @@ async function courseList(page: Page, pages: number) {
   return { first, appends, rows, pages: await drawnPages() };
 }
 
+const CHURN = 30;
+
+/** The JS heap after a collection, before and after opening and closing the course list many times. */
+async function windowChurn(page: Page): Promise<{ before: number; after: number }> {
+  const cdp = await page.context().newCDPSession(page);
+  const heap = async () => {
+    await cdp.send('HeapProfiler.collectGarbage');
+    return (await cdp.send('Runtime.getHeapUsage')).usedSize;
+  };
+  const list = page.locator('[data-win="schoolguide"]');
+  const once = async () => {
+    await page.getByTestId('guide-banner').click();
+    await list.locator('.sg-row').first().waitFor();
+    await list.locator('.bar-back').first().click();
+    await list.waitFor({ state: 'detached' });
+  };
+  // One round first, so that loading the screen's code is not counted as growth.
+  await once();
+  const before = await heap();
+  for (let i = 0; i < CHURN; i++) await once();
+  return { before, after: await heap() };
+}
+
 async function main(): Promise<void> {
   process.env.CHROMIUM_PATH ??= ensureChromium();
   const svc = await startService({ port: 0, dbFile: ':memory:', fresh: true, staticDir: 'dist' });
@@ -133,6 +157,10 @@ async function main(): Promise<void> {
       if (i === 0) list = walked;
       await cold.page.context().close();
     }
+    const churnPage = (await coldStart(browser, svc)).page;
+    await signIn(churnPage);
+    const churn = await windowChurn(churnPage);
+    await churnPage.context().close();
     const startupGz = bodies.reduce((s, b) => s + b.gz, 0);
     const a = list!.appends;
     const lines: [string, string, string][] = [
@@ -143,6 +171,7 @@ async function main(): Promise<void> {
       [`page ${a.length}: reply to rows drawn`, ms(a[a.length - 1]), `target ≤ 50 ms and ≤ page 1`],
       [`all ${a.length} pages: median / worst`, `${ms(median(a))} / ${ms(Math.max(...a))}`, ''],
       ['start-up JavaScript, gzipped', kb(startupGz), 'target ≤ 40 KB'],
+      [`JS heap before / after ${CHURN} course lists opened and closed`, `${mb(churn.before)} / ${mb(churn.after)}`, ''],
     ];
     console.log(`\nBench: Chromium ${browser.version()}, 375×667, median of ${RUNS} cold starts; ${list!.rows} rows in ${list!.pages} pages (${total} courses in the guide classroom)\n`);
     const w = Math.max(...lines.map((l) => l[0].length));
