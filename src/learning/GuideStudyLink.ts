@@ -7,7 +7,7 @@ import { platform, type Win } from '../platform';
 import { previewPictures } from '../platform/preview';
 import { createPicker } from '../shell/camera';
 import { richText } from '../shell/richtext';
-import { hideScroll, server } from '../shell/server';
+import { asText, hideScroll, server } from '../shell/server';
 import { header } from '../shell/ui';
 import { evaluators, isOne, isTab, stepOf, steps, type Evaluator, type Obj, type Tab } from './course';
 import askIcon from '../assets/ask.svg';
@@ -26,7 +26,6 @@ export interface StepReply {
   is_collect: unknown;
 }
 
-const asText = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
 
 export function stepReply(data: Record<string, unknown>): StepReply {
   const cur = typeof data.cur_answer === 'object' && data.cur_answer !== null ? (data.cur_answer as Record<string, unknown>) : {};

@@ -1,7 +1,7 @@
 // The video detail: the video's page under its title, with the favourite star. The course list
 // opens it hidden and waits with an indicator; it shows itself once drawn.
 import { platform, type Win } from '../platform';
-import { asText } from './articles';
+import { asText } from '../shell/server';
 import { openingFlag } from './collectionNew';
 import { articleDetail } from './detail';
 

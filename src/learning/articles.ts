@@ -2,6 +2,8 @@
 // the title map entry that carries a row's favourite flag to the detail, and the hall list's
 // look-ahead paging.
 
+import { asText } from '../shell/server';
+
 export interface ArticleRow {
   id: string;
   is_collect: string;
@@ -12,8 +14,6 @@ export interface ArticleRow {
   updated_at: string;
 }
 
-/** A hand-over value or reply field as text; anything else is empty. */
-export const asText = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
 const text = asText;
 
 /** A reply element as a list draws it; a field that is no text shows as empty. */

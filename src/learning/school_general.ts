@@ -21,8 +21,8 @@ export const sortMenu = [
 
 function rowView(r: ArticleRow, hall: string): TemplateResult {
   return html`<li>
-    <button type="button" class="hl-row" data-id=${r.id} data-testid="hall-row">
-      <img class="hl-pic" src=${r.title_img || defaultPicture} alt="" loading="lazy" />
+    <button type="button" class="list-row hl-row" data-id=${r.id} data-testid="hall-row">
+      <img class="list-row-pic hl-pic" src=${r.title_img || defaultPicture} alt="" loading="lazy" />
       <span class="hl-text">
         <span class="hl-title">${r.article_title}</span>
         <span class="hl-meta"><span>${hall}</span><span>${r.created_at}</span></span>

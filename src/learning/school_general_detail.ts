@@ -1,6 +1,7 @@
 // The article detail of the halls: its title arrives with the favourite flag after the last comma.
 import type { Win } from '../platform';
-import { asText, splitTitle } from './articles';
+import { splitTitle } from './articles';
+import { asText } from '../shell/server';
 import { openingFlag } from './collectionNew';
 import { articleDetail } from './detail';
 

@@ -2,7 +2,8 @@
 // loaded by pulling up. Rows open the course overview or the video detail.
 import { html, render, type TemplateResult } from 'lit-html';
 import { platform, type Fields, type Win } from '../platform';
-import { server } from '../shell/server';
+import { asText, server } from '../shell/server';
+import { articleRow, type ArticleRow } from './articles';
 import { passGate } from '../shell/session';
 import { header } from '../shell/ui';
 import { courseListDetail, courseListTitle } from './categories';
@@ -13,37 +14,23 @@ import defaultPicture from '../assets/article-default.svg';
 import { fallbackPictures } from '../shell/pictures';
 import './school_guide.css';
 
-export interface CourseRow {
-  id: string;
+/** A course row: the article row with its subtitle, and the favourite flag handed over as it came. */
+export interface CourseRow extends Omit<ArticleRow, 'is_collect'> {
   is_collect: unknown;
-  title_img: string;
-  article_title: string;
   second_title: string;
-  teacher_name: string;
-  created_at: string;
 }
-
-const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
 
 /** A reply element as the list draws it; fields that are no text show as empty. */
 export function courseRow(x: unknown): CourseRow {
   const r = typeof x === 'object' && x !== null ? (x as Record<string, unknown>) : {};
-  return {
-    id: text(r.id),
-    is_collect: r.is_collect,
-    title_img: text(r.title_img),
-    article_title: text(r.article_title),
-    second_title: text(r.second_title),
-    teacher_name: text(r.teacher_name),
-    created_at: text(r.created_at),
-  };
+  return { ...articleRow(x), is_collect: r.is_collect, second_title: asText(r.second_title) };
 }
 
 
 function rowView(r: CourseRow): TemplateResult {
   return html`<li>
-    <button type="button" class="sg-row" data-id=${r.id} data-testid="course-row">
-      <img class="sg-pic" src=${r.title_img || defaultPicture} alt="" loading="lazy" />
+    <button type="button" class="list-row sg-row" data-id=${r.id} data-testid="course-row">
+      <img class="list-row-pic sg-pic" src=${r.title_img || defaultPicture} alt="" loading="lazy" />
       <span class="sg-text">
         <span class="sg-title">${r.article_title}</span>
         <span class="sg-sub">${r.second_title || '\u00a0'}</span>

@@ -10,6 +10,7 @@ import { fallbackPictures } from '../shell/pictures';
 import placeholder from '../assets/article-default.svg';
 import searchIcon from 'lucide-static/icons/search.svg';
 import clockIcon from 'lucide-static/icons/history.svg';
+import '../shell/common.css';
 import './select.css';
 
 /** What a tapped result opens, from the search's category, the result's id and its title map entry. */
@@ -68,8 +69,8 @@ export default function select(win: Win): void {
           <ul class="sl-results" ?hidden=${!resultsShown} data-testid="results" @click=${onResultTap}>
             ${results.map(
               (r) => html`<li>
-                <button type="button" class="sl-row" data-id=${r.id} data-testid="result-row">
-                  <img class="sl-pic" src=${r.title_img || placeholder} alt="" loading="lazy" />
+                <button type="button" class="list-row sl-row" data-id=${r.id} data-testid="result-row">
+                  <img class="list-row-pic sl-pic" src=${r.title_img || placeholder} alt="" loading="lazy" />
                   <span class="sl-text">
                     <span class="sl-title">${r.article_title}</span>
                     <span class="sl-meta"><span>${searchLabel(type, r.teacher_name)}</span><span>${r.updated_at}</span></span>

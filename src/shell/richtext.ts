@@ -3,6 +3,7 @@
 // of the start-up chunk.
 import DOMPurify from 'dompurify';
 import { unsafeHTML } from 'lit-html/directives/unsafe-html.js';
+import { asText } from './server';
 
 // Inline styles and form controls could dress server text up as the app's own controls.
 const options = {
@@ -21,7 +22,7 @@ DOMPurify.addHook('afterSanitizeAttributes', (node) => {
 
 /** Sanitised markup of a service text; a value that is no text or number shows as nothing. */
 export function cleanHtml(value: unknown): string {
-  const text = typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
+  const text = asText(value);
   return text === '' ? '' : DOMPurify.sanitize(text, options);
 }
 

@@ -15,6 +15,11 @@ export function isSuccess(reply: { code?: unknown }): boolean {
   return reply.code === 1 || reply.code === '1';
 }
 
+/** A reply field or hand-over value as text: texts and numbers as they are, anything else empty. */
+export function asText(v: unknown): string {
+  return typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '';
+}
+
 export function msgOf(reply: { msg?: unknown }): string {
   return typeof reply.msg === 'string' ? reply.msg : reply.msg == null ? '' : String(reply.msg);
 }
