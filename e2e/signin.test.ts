@@ -52,8 +52,20 @@ describe('signing in', () => {
     expect(Object.values(store).some((v) => v.includes(accounts.paid.password))).toBe(false);
     expect((await indexedDbTexts(app)).some((v) => v.includes(accounts.paid.password))).toBe(false);
 
+    // Hold the automatic sign-in until its waiting indicator has been seen: on a fast machine it
+    // would come and go between two looks.
+    let release = () => {};
+    const held = new Promise<void>((ok) => (release = ok));
+    await page.route(
+      (url) => url.pathname.endsWith('/login'),
+      async (route) => {
+        await held;
+        await route.continue();
+      },
+    );
     await page.reload();
     await page.getByText('正在登录...').waitFor();
+    release();
     await page.locator('[data-win="index"]').waitFor();
     expect(await page.locator('#username').inputValue()).toBe('student');
     expect(app.logs.join('\n')).not.toContain(accounts.paid.password);
