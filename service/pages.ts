@@ -54,7 +54,8 @@ function signedIn(db: DB, q: Query): boolean {
   return token !== '' && studentByToken(db, token) !== undefined;
 }
 
-const idOf = (q: Query): number => (/^\d{1,15}$/.test(q('id').trim()) ? Number(q('id').trim()) : 0);
+/** A numeric field of the address; 0 when it is absent or no number. */
+const idOf = (q: Query, name = 'id'): number => (/^\d{1,15}$/.test(q(name).trim()) ? Number(q(name).trim()) : 0);
 
 // ---- getcontent -------------------------------------------------------------------------
 
@@ -93,10 +94,9 @@ export function articleBody(a: Article): string {
 
 export function contentPage(db: DB, q: Query): PageReply {
   if (!signedIn(db, q)) return notice(401, SESSION_EXPIRED);
-  const id = /^\d{1,15}$/.test(q('article_id').trim()) ? Number(q('article_id').trim()) : 0;
   const a = db
     .prepare('SELECT id, type, article_title, second_title, teacher_name, title_img, created_at FROM articles WHERE id = ?')
-    .get(id) as Article | undefined;
+    .get(idOf(q, 'article_id')) as Article | undefined;
   if (!a) return notice(404, '内容不存在或已下架');
   const picture = ownPicture(a.title_img);
   const media = isVideo(a.type)

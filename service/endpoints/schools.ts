@@ -1,6 +1,10 @@
 import { absolute } from './student';
 import type { AuthedCtx, Endpoint } from './types';
 
+/** Rows with their stored picture path made absolute for the app. */
+const withImg = <T extends { img: string }>(ctx: AuthedCtx, rows: T[]): T[] =>
+  rows.map((r) => ({ ...r, img: r.img && absolute(ctx.origin, r.img) }));
+
 /** A region field narrows the list when it was sent with text; an empty one matches all. */
 function schools(ctx: AuthedCtx) {
   const where: string[] = [];
@@ -18,7 +22,7 @@ function schools(ctx: AuthedCtx) {
        FROM schools ${where.length ? `WHERE ${where.join(' AND ')}` : ''} ORDER BY sort, id`,
     )
     .all(...params) as { img: string }[];
-  return rows.map((r) => ({ ...r, img: r.img && absolute(ctx.origin, r.img) }));
+  return withImg(ctx, rows);
 }
 
 const schoolExists = (ctx: AuthedCtx, id: number) =>
@@ -42,7 +46,7 @@ export const schoolteacher: Endpoint = {
          FROM school_teachers WHERE school_id = ? ORDER BY id`,
       )
       .all(id) as { img: string }[];
-    return ctx.ok(rows.map((r) => ({ ...r, img: r.img && absolute(ctx.origin, r.img) })));
+    return ctx.ok(withImg(ctx, rows));
   },
 };
 

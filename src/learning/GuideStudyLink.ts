@@ -5,7 +5,7 @@ import { html, nothing, render, type TemplateResult } from 'lit-html';
 import { keyed } from 'lit-html/directives/keyed.js';
 import { platform, type Win } from '../platform';
 import { previewPictures } from '../platform/preview';
-import { createPicker } from '../shell/camera';
+import { createPicker, postersByNumber } from '../shell/camera';
 import { richText } from '../shell/richtext';
 import { asText, hideScroll, server } from '../shell/server';
 import { header } from '../shell/ui';
@@ -25,7 +25,6 @@ export interface StepReply {
   link_title: unknown;
   is_collect: unknown;
 }
-
 
 export function stepReply(data: Record<string, unknown>): StepReply {
   const cur = typeof data.cur_answer === 'object' && data.cur_answer !== null ? (data.cur_answer as Record<string, unknown>) : {};
@@ -226,11 +225,8 @@ export default function GuideStudyLink(win: Win): void {
     }
     const pressed = await dialogs.confirm({ msg: '提交后不可更改', title: '是否提交', buttons: ['取消', '确定'] });
     if (!win.alive() || pressed.index !== 1) return;
-    const files = picker.book
-      .items(area.strip)
-      .map((it): [string, string] => [`poster${it.no}`, picker.book.imgArray.get(it.no) ?? '']);
     const s = stepOf(tab);
-    upload(s.idKey ? obj[s.idKey] : undefined, field.value, files);
+    upload(s.idKey ? obj[s.idKey] : undefined, field.value, postersByNumber(picker.pictures(area.strip)));
   }
 
   function upload(stepId: unknown, remark: string, files: [string, string][]): void {

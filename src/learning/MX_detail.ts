@@ -60,7 +60,7 @@ export default function MX_detail(win: Win): void {
   const frameBox = introPanel.appendChild(document.createElement('div'));
   frameBox.className = 'mxd-frame';
   frameBox.style.height = `${device.screenHeight() - 170}px`;
-  frames.open(frameBox, pageUrl('getdetail', { type: 1, id: school.id })).title = '学校简介';
+  frames.open(frameBox, pageUrl('getdetail', { type: 1, id: school.id }), '学校简介');
 
   function drawTeachers(): void {
     render(

@@ -8,5 +8,5 @@ import './MX_news.css';
 export default function MX_news(win: Win): void {
   const id = win.pageParam.news_id;
   render(html`${header(win, '新闻详情')}<div class="mxn-frame"></div>`, win.el);
-  platform.frames.open(win.el.querySelector<HTMLElement>('.mxn-frame')!, pageUrl('getdetail', { type: 3, id: String(id ?? '') })).title = '新闻详情';
+  platform.frames.open(win.el.querySelector<HTMLElement>('.mxn-frame')!, pageUrl('getdetail', { type: 3, id: String(id ?? '') }), '新闻详情');
 }

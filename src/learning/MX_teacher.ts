@@ -23,7 +23,7 @@ export default function MX_teacher(win: Win): void {
       <div class="mxt-frame" style="height:${platform.device.screenHeight() - 64}px"></div>`,
     win.el,
   );
-  platform.frames.open(win.el.querySelector<HTMLElement>('.mxt-frame')!, pageUrl('getdetail', { type: 2, id: String(id ?? '') })).title = '教师简介';
+  platform.frames.open(win.el.querySelector<HTMLElement>('.mxt-frame')!, pageUrl('getdetail', { type: 2, id: String(id ?? '') }), '教师简介');
 }
 
 const onPictureError = fallBackTo(defaultTutor);

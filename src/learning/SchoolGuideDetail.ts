@@ -4,7 +4,7 @@ import { platform, type Win } from '../platform';
 import { hideScroll, server } from '../shell/server';
 import { richText } from '../shell/richtext';
 import { header } from '../shell/ui';
-import { buildObj, isOne, isTab, refreshObj, steps, writeCache, type CourseRecord, type Obj } from './course';
+import { buildObj, isOne, isTab, openLesson, refreshObj, steps, writeCache, type CourseRecord, type Obj, type Tab } from './course';
 import './course.css';
 
 export default function SchoolGuideDetail(win: Win): void {
@@ -62,8 +62,8 @@ export default function SchoolGuideDetail(win: Win): void {
     if (isTab(tab)) openClick(tab);
   }
 
-  function openClick(type: string): void {
-    windows.openWin({ name: 'GuideStudyLink', screen: 'GuideStudyLink', opener: win, pageParam: { type, obj: { ...obj } } });
+  function openClick(type: Tab): void {
+    openLesson(win, type, obj);
   }
 
   function nextPage(): void {

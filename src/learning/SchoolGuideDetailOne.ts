@@ -6,7 +6,7 @@ import { hideScroll, server } from '../shell/server';
 import { richText } from '../shell/richtext';
 import { header } from '../shell/ui';
 import {
-  checkEvaluation, evaluationGate, evaluators, isCourse, isOne, readCache, refreshObj, stepOf, writeCache,
+  checkEvaluation, evaluationGate, evaluators, isCourse, isOne, openLesson, readCache, refreshObj, stepOf, writeCache,
   type CourseRecord, type Evaluator, type Obj, type Tab,
 } from './course';
 import './course.css';
@@ -114,7 +114,7 @@ export default function SchoolGuideDetailOne(win: Win): void {
   const textField = win.el.querySelector<HTMLTextAreaElement>('#evaluation')!;
 
   function jumpPage(type: Tab): void {
-    windows.openWin({ name: 'GuideStudyLink', screen: 'GuideStudyLink', opener: win, pageParam: { type, obj: { ...obj } } });
+    openLesson(win, type, obj);
   }
 
   function toggleChoosers(): void {

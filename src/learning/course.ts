@@ -1,6 +1,6 @@
 // The course record of a guide-classroom course, shared by the two overview pages and the
 // lesson screen: its cache, the hand-over record `obj`, the steps and the evaluators.
-import { platform } from '../platform';
+import { platform, type Win } from '../platform';
 import guideIcon from '../assets/step-guide.svg';
 import studyIcon from '../assets/step-study.svg';
 import linkIcon from '../assets/step-link.svg';
@@ -49,6 +49,11 @@ export const steps: readonly Step[] = [
 export const stepOf = (tab: Tab): Step => steps.find((s) => s.tab === tab)!;
 
 export const isTab = (v: unknown): v is Tab => steps.some((s) => s.tab === v);
+
+/** Opens the lesson screen on one step, handing over a copy of `obj`. */
+export function openLesson(opener: Win, type: Tab, obj: Obj): void {
+  platform.windows.openWin({ name: 'GuideStudyLink', screen: 'GuideStudyLink', opener, pageParam: { type, obj: { ...obj } } });
+}
 
 export type Evaluator = 1 | 2 | 3;
 

@@ -1,6 +1,7 @@
 // Pull-up paging by last id, as the course list and the hall list page: the id of the last row
 // that counts as shown waits in the local store under `articleId`; 1000 ms after a pull-up the
 // list either ends in the no-more state or loads the rows after that cursor.
+import { render, type TemplateResult } from 'lit-html';
 import { platform, type Win } from '../platform';
 import { pullUpLoading } from '../platform/pullup';
 
@@ -50,4 +51,13 @@ export function cursorPaging(win: Win, o: CursorPagingOptions) {
       pull.end();
     },
   };
+}
+
+/** Draws a page of rows into a list element of its own, so appending costs the same on every page. */
+export function appendPage(list: HTMLElement, className: string, rows: readonly TemplateResult[]): void {
+  if (!rows.length) return;
+  const page = list.ownerDocument.createElement('ul');
+  page.className = className;
+  render(rows, page);
+  list.append(page);
 }

@@ -47,8 +47,6 @@ export function articleDetail(win: Win, o: DetailOptions): { leave: () => void }
   }
 
   draw();
-  const frame = platform.frames.open(win.el.querySelector<HTMLElement>('.ad-frame')!, pageUrl('getcontent', { article_id: o.articleId }));
-  // A frame is named for assistive technology by its title.
-  frame.title = o.title || '正文';
+  platform.frames.open(win.el.querySelector<HTMLElement>('.ad-frame')!, pageUrl('getcontent', { article_id: o.articleId }), o.title || '正文');
   return { leave };
 }

@@ -2,22 +2,16 @@
 // pulling up. Each page asks for one row more than it draws, to know whether more follow.
 import { html, render, type TemplateResult } from 'lit-html';
 import { platform, type Fields, type Win } from '../platform';
-import { hideScroll, server } from '../shell/server';
+import { asField, hideScroll, server } from '../shell/server';
 import { header } from '../shell/ui';
 import { articleRow, lookAhead, titleEntry, type ArticleRow } from './articles';
 import { hallListTitle } from './categories';
-import { cursorPaging, CURSOR } from './cursorPaging';
+import { appendPage, cursorPaging, CURSOR } from './cursorPaging';
+import { sortMenu } from './typeData';
 import { fallbackPictures } from '../shell/pictures';
 import defaultPicture from '../assets/article-default.svg';
 import searchIcon from 'lucide-static/icons/search.svg';
 import './school_general.css';
-
-
-export const sortMenu = [
-  { order_by: 0, text: '综合排序' },
-  { order_by: 1, text: '最新发布' },
-  { order_by: 2, text: '人气排序' },
-] as const;
 
 function rowView(r: ArticleRow, hall: string): TemplateResult {
   return html`<li>
@@ -45,7 +39,7 @@ export default function school_general(win: Win): void {
   let menuOpen = false;
 
   const type = win.pageParam.type;
-  record.type = typeof type === 'number' || typeof type === 'string' ? type : '';
+  record.type = asField(type);
   const title = hallListTitle(Number(type));
 
   function draw(): void {
@@ -97,13 +91,7 @@ export default function school_general(win: Win): void {
         titles.clear();
       }
       for (const r of page.shown) titles.set(r.id, titleEntry(r));
-      if (page.shown.length) {
-        // A page of its own, so appending costs the same on every page.
-        const ul = list.ownerDocument.createElement('ul');
-        ul.className = 'hl-page';
-        render(page.shown.map((r) => rowView(r, title)), ul);
-        list.append(ul);
-      }
+      appendPage(list, 'hl-page', page.shown.map((r) => rowView(r, title)));
       if (page.cursor !== null) store.set(CURSOR, page.cursor);
       if (page.end) paging.end();
     });

@@ -2,12 +2,12 @@
 // loaded by pulling up. Rows open the course overview or the video detail.
 import { html, render, type TemplateResult } from 'lit-html';
 import { platform, type Fields, type Win } from '../platform';
-import { asText, server } from '../shell/server';
+import { asField, asText, server } from '../shell/server';
 import { articleRow, type ArticleRow } from './articles';
 import { passGate } from '../shell/session';
 import { header } from '../shell/ui';
 import { courseListDetail, courseListTitle } from './categories';
-import { cursorPaging, CURSOR } from './cursorPaging';
+import { appendPage, cursorPaging, CURSOR } from './cursorPaging';
 import { FILTER_LABEL, getthree, getTwo, pickFilter, SORT_LABEL, sortMenu, typeData, type FilterEntry } from './typeData';
 import searchIcon from '../assets/search.svg';
 import defaultPicture from '../assets/article-default.svg';
@@ -25,7 +25,6 @@ export function courseRow(x: unknown): CourseRow {
   const r = typeof x === 'object' && x !== null ? (x as Record<string, unknown>) : {};
   return { ...articleRow(x), is_collect: r.is_collect, second_title: asText(r.second_title) };
 }
-
 
 function rowView(r: CourseRow): TemplateResult {
   return html`<li>
@@ -47,7 +46,7 @@ export default function school_guide(win: Win): void {
 
   const type = win.pageParam.type;
   const title = courseListTitle(Number(type));
-  const record: Fields = { token: store.get('token') ?? '', type: typeof type === 'number' || typeof type === 'string' ? type : '' };
+  const record: Fields = { token: store.get('token') ?? '', type: asField(type) };
 
   // Favourite flag of every row drawn, by id.
   const collects = new Map<string, unknown>();
@@ -116,35 +115,25 @@ export default function school_guide(win: Win): void {
     },
   });
 
-  /** Each page is drawn into an element of its own, so appending costs the same on every page. */
-  function appendPage(rows: CourseRow[]): void {
-    if (!rows.length) return;
-    const page = list.ownerDocument.createElement('ul');
-    page.className = 'sg-page';
-    render(rows.map(rowView), page);
-    list.append(page);
-  }
-
   function updata(fields: Fields, clear: 0 | 1): void {
     dialogs.showProgress('正在加载...');
     api.request<unknown[]>('articlelist:course', { ...fields }, {
       ok(data) {
+        dialogs.hideProgress();
         const rows = data.map(courseRow);
         if (clear) {
           list.replaceChildren();
           collects.clear();
         }
         for (const r of rows) collects.set(r.id, r.is_collect);
-        appendPage(rows);
+        appendPage(list, 'sg-page', rows.map(rowView));
         if (!rows.length) {
           store.set(CURSOR, '');
           paging.end();
-          dialogs.hideProgress();
           dialogs.toast('暂无更多数据');
         } else {
           store.set(CURSOR, rows[rows.length - 1].id);
         }
-        dialogs.hideProgress();
       },
       refused() {
         dialogs.hideProgress();

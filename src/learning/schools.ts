@@ -1,6 +1,7 @@
 // What the famous-schools screens share: the records of the service, the hand-over text of a
 // teacher, and the rules of what a row or card shows.
 import { joinCommaText, splitCommaText } from '../shell/commaText';
+import { asText } from '../shell/server';
 import defaultSchool from '../assets/school-default.svg';
 import defaultTutor from '../assets/h_lstx.svg';
 
@@ -38,22 +39,20 @@ export function records<T extends object>(list: unknown): T[] {
   return Array.isArray(list) ? list.filter((v): v is T => typeof v === 'object' && v !== null && !Array.isArray(v)) : [];
 }
 
-const text = (v: unknown): string => (v == null ? '' : String(v));
-
 /** The school of the handed-over list whose id is `id`, else the first; ids match as text. */
 export function schoolOf(list: unknown, id: unknown): School | undefined {
   const schools = records<School>(list);
-  return schools.find((s) => text(s.id) === text(id)) ?? schools[0];
+  return schools.find((s) => asText(s.id) === asText(id)) ?? schools[0];
 }
 
 /** The card's place line: province, city and district apart, the street address run on. */
 export function schoolPlace(s: School): string {
-  return `${text(s.province)} ${text(s.city)} ${text(s.area)}${text(s.address)}`;
+  return `${asText(s.province)} ${asText(s.city)} ${asText(s.area)}${asText(s.address)}`;
 }
 
 /** A teacher handed to the teacher page: name, years, subject and picture joined by commas. */
 export function teacherObj(t: Teacher): string {
-  return joinCommaText([t.teacher_name, t.teach_year, t.teach_type, t.img].map(text));
+  return joinCommaText([t.teacher_name, t.teach_year, t.teach_type, t.img].map(asText));
 }
 
 export interface TeacherCard {
@@ -64,7 +63,7 @@ export interface TeacherCard {
 }
 
 export function readTeacherObj(obj: unknown): TeacherCard {
-  const [name = '', years = '', subject = '', img = ''] = splitCommaText(text(obj));
+  const [name = '', years = '', subject = '', img = ''] = splitCommaText(asText(obj));
   return { name, years, subject, img };
 }
 

@@ -2,7 +2,7 @@
 // result rows that open the detail the category table names for searches.
 import { html, render } from 'lit-html';
 import { platform, type OpenOptions, type Win } from '../platform';
-import { server } from '../shell/server';
+import { asField, server } from '../shell/server';
 import { articleRow, splitTitle, titleEntry, type ArticleRow } from './articles';
 import { searchDetail, searchLabel } from './categories';
 import { historyTerms, rememberTerm } from './history';
@@ -157,7 +157,7 @@ export default function select(win: Win): void {
   fallbackPictures(win.el.querySelector<HTMLElement>('.sl-results')!, placeholder);
 
   // As the runtime is ready.
-  typeParam = typeof win.pageParam.type === 'number' || typeof win.pageParam.type === 'string' ? win.pageParam.type : '';
+  typeParam = asField(win.pageParam.type);
   type = Number(typeParam);
   draw();
 }

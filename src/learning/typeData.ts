@@ -1,4 +1,5 @@
-// The course list's three-level filter (school level, grade, subject) and its sort menu.
+// The course list's three-level filter (school level, grade, subject), and the sort menu that
+// the course list and the hall list share.
 // An entry's code spells its path: one digit per level, each its position among its siblings,
 // position 0 of every child list being "全部".
 
@@ -92,6 +93,7 @@ export function pickFilter(code: string): FilterStep {
   return { set: { grade, subject: tapped.text }, label: school + grade + tapped.text, reload: true };
 }
 
+/** The sort menu of both lists; an entry's place is its `order_by`. */
 export const sortMenu: readonly { order_by: number; text: string }[] = [
   { order_by: 0, text: '综合排序' },
   { order_by: 1, text: '最新发布' },

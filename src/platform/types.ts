@@ -192,8 +192,8 @@ export interface External {
 }
 
 export interface Frames {
-  /** Shows a server page inside `container`, filling it. */
-  open(container: HTMLElement, url: string): HTMLIFrameElement;
+  /** Shows a server page inside `container`, filling it; `title` names the frame for assistive technology. */
+  open(container: HTMLElement, url: string, title: string): HTMLIFrameElement;
 }
 
 export interface Platform {

@@ -20,6 +20,11 @@ export function asText(v: unknown): string {
   return typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '';
 }
 
+/** A hand-over value as a request field: texts and numbers as they are, anything else empty. */
+export function asField(v: unknown): string | number {
+  return typeof v === 'string' || typeof v === 'number' ? v : '';
+}
+
 export function msgOf(reply: { msg?: unknown }): string {
   return typeof reply.msg === 'string' ? reply.msg : reply.msg == null ? '' : String(reply.msg);
 }

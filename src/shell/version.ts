@@ -1,7 +1,7 @@
 // The update check of the main screen: once per start it asks the service for the newest
 // version and offers to open its download address.
 import { platform, type Win } from '../platform';
-import { isSuccess, server, type Envelope } from './server';
+import { asText, isSuccess, server, type Envelope } from './server';
 
 const VERSION_RE = /^\d+(\.\d+)*$/;
 
@@ -34,8 +34,7 @@ const isWebAddress = (url: unknown): url is string => typeof url === 'string' &&
 export function getVersion(reply: Envelope): void {
   if (!isSuccess(reply)) return;
   const data = (typeof reply.data === 'object' && reply.data !== null ? reply.data : {}) as VersionData;
-  const v = data.android_version;
-  const newest = typeof v === 'string' || typeof v === 'number' ? String(v).trim() : '';
+  const newest = asText(data.android_version).trim();
   const url = data.android_url;
   if (!isNewer(platform.settings.app.versionName, newest) || !isWebAddress(url)) return;
   void platform.dialogs

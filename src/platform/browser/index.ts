@@ -144,9 +144,10 @@ export function createBrowserPlatform(settings: Settings, host: HTMLElement, loa
       showKeyboard: (field) => field.focus(),
     },
     frames: {
-      open(container, url) {
+      open(container, url, title) {
         const frame = document.createElement('iframe');
         frame.setAttribute('sandbox', '');
+        frame.title = title;
         frame.className = 'server-frame';
         frame.src = url;
         container.replaceChildren(frame);

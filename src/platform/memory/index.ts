@@ -199,9 +199,10 @@ export function createMemoryPlatform(o: MemoryOptions = {}) {
       showKeyboard: (field) => field.focus(),
     },
     frames: {
-      open(container, url) {
+      open(container, url, title) {
         const frame = document.createElement('iframe');
         frame.setAttribute('sandbox', '');
+        frame.title = title;
         frame.dataset.src = url;
         container.replaceChildren(frame);
         return frame;
