@@ -20,6 +20,15 @@ const registry: Record<string, () => Promise<Module>> = {
   school_general_detail: () => import('./learning/school_general_detail'),
   VideoDetail: () => import('./learning/VideoDetail'),
   select: () => import('./learning/select'),
+  KwStore: () => import('./store/KwStore'),
+  KwStore_sub: () => import('./store/KwStore_sub'),
+  KwStoreDetail: () => import('./store/KwStoreDetail'),
+  KwOrderOK: () => import('./store/KwOrderOK'),
+  KwAddress: () => import('./store/KwAddress'),
+  KwAddressDetail: () => import('./store/KwAddressDetail'),
+  KwNewAddress: () => import('./store/KwNewAddress'),
+  test: () => import('./store/test'),
+  KwOrderDetail: () => import('./store/KwOrderDetail'),
 };
 
 /** Screens not built yet open as an empty page with a header, so every entry leads somewhere. */

@@ -131,3 +131,20 @@ describe('the running carousel', () => {
     expect(host.querySelectorAll('.carousel-slide')).toHaveLength(1);
   });
 });
+
+describe('settling', () => {
+  it('reports the slide each move comes to rest on, once a move, the last of quick moves only', () => {
+    const settled: number[] = [];
+    const c = createCarousel(host, { pictures: ['a', 'b', 'c'], interval: 0, height: 270, timers, moveMs: 300, onSettle: (i) => settled.push(i) });
+    c.next();
+    vi.advanceTimersByTime(299);
+    expect(settled).toEqual([]);
+    vi.advanceTimersByTime(1);
+    c.prev();
+    vi.advanceTimersByTime(300);
+    c.prev();
+    c.prev();
+    vi.advanceTimersByTime(300);
+    expect(settled).toEqual([1, 0, 1]);
+  });
+});

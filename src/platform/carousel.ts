@@ -19,6 +19,8 @@ export interface CarouselOptions {
   label?: string;
   /** Length of a slide move in ms. */
   moveMs?: number;
+  /** Each time a move has come to rest, with the slide shown (from 0). */
+  onSettle?: (index: number) => void;
 }
 
 export interface Carousel {
@@ -128,7 +130,10 @@ export function createCarousel(host: HTMLElement, opts: CarouselOptions): Carous
     pos += by;
     place(true);
     draw();
-    cancelSnap = opts.timers.setTimeout(settle, moveMs);
+    cancelSnap = opts.timers.setTimeout(() => {
+      settle();
+      opts.onSettle?.(realIndex(pos, pictures.length));
+    }, moveMs);
     arm();
   }
 
