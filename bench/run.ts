@@ -30,6 +30,8 @@ const probes = `(() => {
   window.__bench = bench;
   const watch = {
     signInReady: '[data-win="login"] [data-testid="login-button"]',
+    goodsDrawn: '[data-win="KwStore_sub"] [data-testid="goods-row"]',
+    ordersDrawn: '[data-win="test"] [data-testid="order"]',
     mainShown: '[data-win="index"]:not([hidden]) [data-testid="guide-banner"]',
   };
   const drawn = (name) => requestAnimationFrame(() => { if (!(name in bench.marks)) bench.marks[name] = performance.now(); });
@@ -46,6 +48,8 @@ const probes = `(() => {
   }).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['hidden'] });
   document.addEventListener('click', (e) => {
     const t = e.target instanceof Element ? e.target : null;
+    if (t && t.closest('.wd-entry[data-act="store"]')) bench.marks.storeTap = performance.now();
+    if (t && t.closest('[data-testid="orders-button"]')) bench.marks.ordersTap = performance.now();
     if (t && t.closest('[data-testid="login-button"]')) bench.marks.signInTap = performance.now();
     if (t && t.closest('[data-testid="guide-banner"]')) bench.marks.listTap = performance.now();
   }, true);
@@ -112,6 +116,17 @@ async function courseList(page: Page, pages: number) {
   return { first, appends, rows, pages: await drawnPages() };
 }
 
+/** Opens the points store from the personal tab, then its order list: tap to first rows drawn, each. */
+async function storeOpen(page: Page): Promise<{ goods: number; orders: number }> {
+  await page.locator('[data-testid="tabbar"] button', { hasText: '我的' }).click();
+  await page.locator('[data-win="WD"] .wd-entry[data-act="store"]').click();
+  await page.waitForFunction(() => 'goodsDrawn' in window.__bench.marks, undefined, { timeout: 20000 });
+  await page.getByTestId('orders-button').click();
+  await page.waitForFunction(() => 'ordersDrawn' in window.__bench.marks, undefined, { timeout: 20000 });
+  const m = await marks(page);
+  return { goods: m.goodsDrawn - m.storeTap, orders: m.ordersDrawn - m.ordersTap };
+}
+
 const CHURN = 30;
 
 /** The JS heap after a collection, before and after opening and closing the course list many times. */
@@ -157,6 +172,16 @@ async function main(): Promise<void> {
       if (i === 0) list = walked;
       await cold.page.context().close();
     }
+    const storeGoods: number[] = [];
+    const storeOrders: number[] = [];
+    for (let i = 0; i < RUNS; i++) {
+      const cold = await coldStart(browser, svc);
+      await signIn(cold.page);
+      const store = await storeOpen(cold.page);
+      storeGoods.push(store.goods);
+      storeOrders.push(store.orders);
+      await cold.page.context().close();
+    }
     const churnPage = (await coldStart(browser, svc)).page;
     await signIn(churnPage);
     const churn = await windowChurn(churnPage);
@@ -170,6 +195,8 @@ async function main(): Promise<void> {
       ['page 1: reply to rows drawn', ms(a[0]), 'target ≤ 50 ms'],
       [`page ${a.length}: reply to rows drawn`, ms(a[a.length - 1]), `target ≤ 50 ms and ≤ page 1`],
       [`all ${a.length} pages: median / worst`, `${ms(median(a))} / ${ms(Math.max(...a))}`, ''],
+      ['store tap to first goods drawn', ms(median(storeGoods)), ''],
+      ['order-list tap to first orders drawn', ms(median(storeOrders)), ''],
       ['start-up JavaScript, gzipped', kb(startupGz), 'target ≤ 40 KB'],
       [`JS heap before / after ${CHURN} course lists opened and closed`, `${mb(churn.before)} / ${mb(churn.after)}`, ''],
     ];
