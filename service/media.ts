@@ -42,6 +42,12 @@ const pictures: Record<string, Picture> = {
   'teacher4.svg': { width: 200, height: 200, from: '#a29bfe', to: '#6c5ce7', caption: '刘', round: true },
   'teacher5.svg': { width: 200, height: 200, from: '#ffeaa7', to: '#f0a030', caption: '赵', round: true },
   'teacher6.svg': { width: 200, height: 200, from: '#55efc4', to: '#00a383', caption: '孙', round: true },
+  'forum1.svg': { width: 400, height: 300, from: '#89f7fe', to: '#66a6ff', caption: '作业' },
+  'forum2.svg': { width: 400, height: 300, from: '#fddb92', to: '#d1fdff', caption: '错题' },
+  'forum3.svg': { width: 400, height: 300, from: '#c1dfc4', to: '#3fa37a', caption: '笔记' },
+  'forum4.svg': { width: 400, height: 300, from: '#f6d365', to: '#fda085', caption: '手工' },
+  'forum5.svg': { width: 400, height: 300, from: '#a18cd1', to: '#fbc2eb', caption: '画作' },
+  'forum6.svg': { width: 400, height: 300, from: '#84fab0', to: '#8fd3f4', caption: '书单' },
   'cover10.svg': { width: 240, height: 180, from: '#30cfd0', to: '#330867', caption: '播报' },
 };
 

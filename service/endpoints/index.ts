@@ -3,6 +3,7 @@ import { articlelist } from './articles';
 import { addarticlecollect } from './collects';
 import { learningchain, learningdetail, learnevaluation, startlearning } from './courses';
 import { down } from './device';
+import { addcollect, addup, forumquestiondetail, forumquestionlist } from './forum';
 import { login } from './login';
 import { schoollist, schoolnews, schoolteacher } from './schools';
 import type { Endpoint } from './types';
@@ -21,4 +22,5 @@ export const endpoints: readonly Endpoint[] = [
   startlearning,
   learnevaluation,
   schoollist, schoolteacher, schoolnews,
+  forumquestionlist, forumquestiondetail, addcollect, addup,
 ];
