@@ -20,7 +20,7 @@ async function axeViolations(page: Page, name: string): Promise<string[]> {
 }
 
 const points = (page: Page) => win(page, 'WD').getByTestId('points');
-const storeBalance = (page: Page) => win(page, 'store').getByTestId('store-balance');
+const storeBalance = (page: Page) => ({ textContent: async () => (await win(page, 'store').getByTestId('store-balance').innerText()).trim() });
 const goodsRows = (page: Page) => win(page, 'KwStore_sub').getByTestId('goods-row');
 
 async function openStore(page: Page): Promise<void> {
