@@ -40,13 +40,15 @@ export async function launchBrowser(options: BrowserOptions = {}): Promise<Brows
 }
 
 export interface AppOptions {
+  /** Runs in every document before its own scripts (such as a listener to install). */
+  initScript?: string;
   /** A fake microphone playing FAKE_VOICE, with the permission to use it granted. */
   microphone?: boolean;
 }
 
-export async function openApp(options: AppOptions = {}): Promise<AppUnderTest> {
+export async function openApp(o: AppOptions = {}): Promise<AppUnderTest> {
   const service = await startService({ port: 0, dbFile: ':memory:', fresh: true, testHooks: true, staticDir: 'dist' });
-  const browser = await launchBrowser(options.microphone ? { microphoneFile: FAKE_VOICE } : {});
+  const browser = await launchBrowser(o.microphone ? { microphoneFile: FAKE_VOICE } : {});
   const context = await browser.newContext({
     viewport: { width: 375, height: 667 },
     deviceScaleFactor: 2,
@@ -55,7 +57,8 @@ export async function openApp(options: AppOptions = {}): Promise<AppUnderTest> {
     locale: 'zh-CN',
     userAgent: 'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120 Mobile Safari/537.36',
   });
-  if (options.microphone) await context.grantPermissions(['microphone'], { origin: new URL(service.url).origin });
+  if (o.microphone) await context.grantPermissions(['microphone'], { origin: new URL(service.url).origin });
+  if (o.initScript) await context.addInitScript({ content: o.initScript });
   const page = await context.newPage();
   const logs: string[] = [];
   page.on('console', (m) => logs.push(m.text()));
