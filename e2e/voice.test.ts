@@ -1,6 +1,6 @@
-// The voice module in Chromium under the app's content policy: recording from a fake microphone
-// to AMR-NB, and decoding and playing a clip into Web Audio. Built from a bare page of its own,
-// so nothing of it ships with the app.
+// The voice module in Chromium under the app's content policy (the service sends it with every
+// page): recording from a fake microphone to AMR-NB, and decoding and playing a clip into Web
+// Audio. Built from a bare page of its own, so nothing of it ships with the app.
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
