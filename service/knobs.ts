@@ -4,9 +4,11 @@ export type Knobs = {
   adCount: number;
   /** Newest app version the version endpoint announces. */
   newestVersion: string;
+  /** A fixed moment (ISO text) the service takes as now; '' = the real clock. */
+  clock: string;
 };
 
-export const defaultKnobs = (newestVersion: string): Knobs => ({ adCount: -1, newestVersion });
+export const defaultKnobs = (newestVersion: string): Knobs => ({ adCount: -1, newestVersion, clock: '' });
 
 type Parsers = { [K in keyof Knobs]: (value: unknown) => Knobs[K] | undefined };
 
@@ -14,6 +16,7 @@ type Parsers = { [K in keyof Knobs]: (value: unknown) => Knobs[K] | undefined };
 const parsers: Parsers = {
   adCount: (v) => (typeof v === 'number' && Number.isInteger(v) && v >= -1 ? v : undefined),
   newestVersion: (v) => (typeof v === 'string' && /^\d+(\.\d+)*$/.test(v) ? v : undefined),
+  clock: (v) => (v === '' || (typeof v === 'string' && /^\d{4}-\d\d-\d\dT/.test(v) && !Number.isNaN(Date.parse(v))) ? v : undefined),
 };
 
 const isKnob = (key: string): key is keyof Knobs => Object.hasOwn(parsers, key);

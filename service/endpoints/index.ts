@@ -4,6 +4,7 @@ import { addarticlecollect } from './collects';
 import { learningchain, learningdetail, learnevaluation, startlearning } from './courses';
 import { down } from './device';
 import { login } from './login';
+import { classmembers, sign } from './personal';
 import { schoollist, schoolnews, schoolteacher } from './schools';
 import type { Endpoint } from './types';
 import { version } from './version';
@@ -21,4 +22,5 @@ export const endpoints: readonly Endpoint[] = [
   startlearning,
   learnevaluation,
   schoollist, schoolteacher, schoolnews,
+  sign, classmembers,
 ];

@@ -1,5 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { verifyPassword } from '../password';
+import { serviceToday } from '../clock';
+import { signedOn } from './personal';
 import { profile, studentByLogin } from './student';
 import type { Endpoint } from './types';
 
@@ -14,6 +16,7 @@ export const login: Endpoint = {
     if (!student || !valid) return ctx.fail('用户名或密码错误');
     const token = randomBytes(24).toString('hex');
     ctx.db.prepare('INSERT INTO sessions (token, student_id) VALUES (?, ?)').run(token, student.id);
-    return ctx.ok({ token, ...profile(student, ctx.origin) }, '登录成功');
+    const is_sign = signedOn(ctx.db, student.id, serviceToday(ctx.knobs)) ? 1 : 0;
+    return ctx.ok({ token, ...profile(student, ctx.origin), is_sign }, '登录成功');
   },
 };
