@@ -4,6 +4,7 @@ import { seedClassmateRows } from './classmates-seed';
 import { seedCourses } from './courses-seed';
 import { hashPassword } from './password';
 import { seedSchoolData } from './schools-seed';
+import { seedStore } from './store-seed';
 
 export type DemoAccount = {
   login: string;
@@ -70,5 +71,6 @@ export function seed(db: Database): void {
   seedArticles(db);
   seedCourses(db);
   seedSchoolData(db);
+  seedStore(db);
   seedClassmateRows(db);
 }
