@@ -20,6 +20,7 @@ const registry: Record<string, () => Promise<Module>> = {
   school_general_detail: () => import('./learning/school_general_detail'),
   VideoDetail: () => import('./learning/VideoDetail'),
   select: () => import('./learning/select'),
+  WD: () => import('./personal/WD'),
 };
 
 /** Screens not built yet open as an empty page with a header, so every entry leads somewhere. */
