@@ -20,6 +20,7 @@ const registry: Record<string, () => Promise<Module>> = {
   school_general_detail: () => import('./learning/school_general_detail'),
   VideoDetail: () => import('./learning/VideoDetail'),
   select: () => import('./learning/select'),
+  WD: () => import('./personal/WD'),
   KwStore: () => import('./store/KwStore'),
   KwStore_sub: () => import('./store/KwStore_sub'),
   KwStoreDetail: () => import('./store/KwStoreDetail'),
