@@ -52,6 +52,36 @@ async function personal(page: Page): Promise<void> {
   await win(page, 'WD').getByTestId('name-line').waitFor();
 }
 
+async function store(page: Page): Promise<void> {
+  await personal(page);
+  await win(page, 'WD').locator('.wd-entry', { hasText: '积分商城' }).click();
+  await win(page, 'KwStore_sub').getByTestId('goods-row').first().waitFor();
+}
+
+async function goods(page: Page): Promise<void> {
+  await store(page);
+  await win(page, 'KwStore_sub').getByTestId('goods-row').first().click();
+  await win(page, 'KwStoreDetail').locator('.ksd-price', { hasText: '积分' }).waitFor();
+}
+
+async function confirmation(page: Page): Promise<void> {
+  await goods(page);
+  await win(page, 'KwStoreDetail').getByTestId('exchange-button').click();
+  await win(page, 'KwOrderOK').getByTestId('address-first').waitFor();
+}
+
+async function addresses(page: Page): Promise<void> {
+  await store(page);
+  await win(page, 'store').getByTestId('address-button').click();
+  await win(page, 'KwAddress').getByTestId('address-row').first().waitFor();
+}
+
+async function orders(page: Page): Promise<void> {
+  await store(page);
+  await win(page, 'store').getByTestId('orders-button').click();
+  await win(page, 'test').getByTestId('order').first().waitFor();
+}
+
 async function personalPop(page: Page, opener: string, dialog: string): Promise<void> {
   await personal(page);
   await win(page, 'WD').getByRole('button', { name: opener }).click();
@@ -153,5 +183,30 @@ export const screens: [string, string, (page: Page) => Promise<void>][] = [
   ['news item', 'MX_news', async (page) => {
     await schoolTab(page, '新闻动态', '.mxd-news');
     await win(page, 'MX_detail').locator('.mxd-news').first().click();
+  }],
+  ['points store', 'store', store],
+  ['goods detail', 'KwStoreDetail', goods],
+  ['order confirmation', 'KwOrderOK', confirmation],
+  ['addresses', 'KwAddress', addresses],
+  ['address editor', 'addressDetail', async (page) => {
+    await addresses(page);
+    await win(page, 'KwAddress').locator('.ka-main').first().click();
+    await win(page, 'addressDetail').locator('[name="consignee"]').waitFor();
+  }],
+  ['new address', 'new', async (page) => {
+    await addresses(page);
+    await win(page, 'KwAddress').getByTestId('add-address').click();
+    await win(page, 'new').locator('[name="consignee"]').waitFor();
+  }],
+  ['exchange orders', 'test', orders],
+  ['exchange orders, finished', 'test', async (page) => {
+    await orders(page);
+    await win(page, 'test').getByRole('tab', { name: '已完成' }).click();
+    await win(page, 'test').locator('[role="tabpanel"]').nth(2).getByTestId('order').first().waitFor();
+  }],
+  ['order detail', 'KwOrderDetail', async (page) => {
+    await orders(page);
+    await win(page, 'test').locator('.ko-goods').first().click();
+    await win(page, 'KwOrderDetail').getByTestId('detail-status').filter({ hasText: '订单状态:' }).waitFor();
   }],
 ];

@@ -1,4 +1,3 @@
-// Runs once the personal tab is built: it enters the store through it. Renamed to store.test.ts then.
 // The points store as a pupil goes through it: goods paged, one exchanged to a new address made on
 // the way, the balance on the tab and in the store, the order followed, cancelled and confirmed.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
