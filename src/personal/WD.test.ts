@@ -31,7 +31,12 @@ async function openWD(o: Setup = {}) {
   mem = createMemoryPlatform({
     store: { token: 'tok-1', isValid: o.isValid ?? '1', userData: JSON.stringify({ ...RECORD, ...o.record }), ...o.store },
     credentials: { pwd: 'secret' },
-    routes: { classmembers: reply(MEMBERS), sign: reply({ integral: 1281 }), down: reply(null), ...o.routes },
+    routes: {
+      classmembers: reply(MEMBERS), sign: reply({ integral: 1281 }), down: reply(null),
+      // The points store opened from the tab asks for its banner and first goods.
+      adlist: reply({ bottom: [] }), goodlist: reply([{ id: 1, goods_name: '书签', integral: 30, inventory: 5 }]),
+      ...o.routes,
+    },
   });
   const settle = () => (o.fakeTimers ? vi.advanceTimersByTimeAsync(0) : mem.flush());
   const { windows } = mem.platform;
