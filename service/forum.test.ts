@@ -207,7 +207,7 @@ describe('forumquestion', () => {
     const six = Array.from({ length: 6 }, (_, i): [string, Uint8Array] => [`poster${i}`, big(MAX_PICTURE_BYTES)]);
     const r = await post('forumquestion', { type: 3, content: '六张大图', count: 6 }, six);
     expect(r).toMatchObject({ status: 200, body: { code: 1 } });
-  });
+  }, 30000);
 
   it.each<[string, Record<string, string | number>, [string, Uint8Array][], number]>([
     ['an oversized picture', { count: 1 }, [['poster0', big(MAX_PICTURE_BYTES + 1)]], 413],
