@@ -26,6 +26,7 @@ const registry: Record<string, () => Promise<Module>> = {
   homeAuxiliaryDetail: () => import('./interactive/homeAuxiliaryDetail'),
   myAnswer: () => import('./interactive/myAnswer'),
   myAnswer_jieda: () => import('./interactive/myAnswer_jieda'),
+  WD: () => import('./personal/WD'),
 };
 
 /** Screens not built yet open as an empty page with a header, so every entry leads somewhere. */

@@ -9,6 +9,7 @@ import { forumanswer, forumquestion } from './forum-posts';
 import { gooddetail, goodlist } from './goods';
 import { login } from './login';
 import { orderadd, orderdetail, orderlist, updateorderstatus } from './orders';
+import { classmembers, sign } from './personal';
 import { schoollist, schoolnews, schoolteacher } from './schools';
 import type { Endpoint } from './types';
 import { version } from './version';
@@ -30,4 +31,5 @@ export const endpoints: readonly Endpoint[] = [
   goodlist, gooddetail,
   consigneeaddress, consigneeaddressadd, consigneeaddressupdate,
   orderadd, orderlist, orderdetail, updateorderstatus,
+  sign, classmembers,
 ];
