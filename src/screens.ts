@@ -20,6 +20,13 @@ const registry: Record<string, () => Promise<Module>> = {
   school_general_detail: () => import('./learning/school_general_detail'),
   VideoDetail: () => import('./learning/VideoDetail'),
   select: () => import('./learning/select'),
+  interactive: () => import('./interactive/interactive'),
+  homeAuxiliary: () => import('./interactive/homeAuxiliary'),
+  homeAuxiliary_sub: () => import('./interactive/homeAuxiliary_sub'),
+  homeAuxiliaryDetail: () => import('./interactive/homeAuxiliaryDetail'),
+  myAnswer: () => import('./interactive/myAnswer'),
+  myAnswer_jieda: () => import('./interactive/myAnswer_jieda'),
+  WD: () => import('./personal/WD'),
 };
 
 /** Screens not built yet open as an empty page with a header, so every entry leads somewhere. */

@@ -5,9 +5,11 @@ import { addarticlecollect } from './collects';
 import { learningchain, learningdetail, learnevaluation, startlearning } from './courses';
 import { down } from './device';
 import { addcollect, addup, forumquestiondetail, forumquestionlist } from './forum';
+import { forumanswer, forumquestion } from './forum-posts';
 import { gooddetail, goodlist } from './goods';
 import { login } from './login';
 import { orderadd, orderdetail, orderlist, updateorderstatus } from './orders';
+import { classmembers, sign } from './personal';
 import { schoollist, schoolnews, schoolteacher } from './schools';
 import type { Endpoint } from './types';
 import { version } from './version';
@@ -25,8 +27,9 @@ export const endpoints: readonly Endpoint[] = [
   startlearning,
   learnevaluation,
   schoollist, schoolteacher, schoolnews,
-  forumquestionlist, forumquestiondetail, addcollect, addup,
+  forumquestionlist, forumquestiondetail, addcollect, addup, forumquestion, forumanswer,
   goodlist, gooddetail,
   consigneeaddress, consigneeaddressadd, consigneeaddressupdate,
   orderadd, orderlist, orderdetail, updateorderstatus,
+  sign, classmembers,
 ];
