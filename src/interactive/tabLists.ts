@@ -16,26 +16,26 @@ export interface TabList<T> {
 }
 
 /** One request of a list, fixed when it is sent. */
-export type Ticket =
-  | { kind: 'page'; base: number; from_id: string | null }
-  | { kind: 'refresh'; seq: number };
+export type PageTicket = { kind: 'page'; base: number; from_id: string | null };
+export type RefreshTicket = { kind: 'refresh'; seq: number };
+export type Ticket = PageTicket | RefreshTicket;
 
 export function emptyList<T>(): TabList<T> {
   return { cards: [], cursor: '', sent: 0, shown: 0 };
 }
 
 /** The first load: no cursor at all. */
-export function firstLoad<T>(list: TabList<T>): Ticket {
+export function firstLoad<T>(list: TabList<T>): PageTicket {
   return { kind: 'page', base: list.shown, from_id: null };
 }
 
 /** A pull-up: the page after the cursor, empty while no items came. */
-export function pullUp<T>(list: TabList<T>): Ticket {
+export function pullUp<T>(list: TabList<T>): PageTicket {
   return { kind: 'page', base: list.shown, from_id: list.cursor };
 }
 
 /** A pull-down: the first page again; the list counts it as sent. */
-export function pullDown<T>(list: TabList<T>): [TabList<T>, Ticket] {
+export function pullDown<T>(list: TabList<T>): [TabList<T>, RefreshTicket] {
   const seq = list.sent + 1;
   return [{ ...list, sent: seq }, { kind: 'refresh', seq }];
 }
