@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { applyReply, emptyList, firstLoad, pullDown, pullUp, type TabList, type Ticket } from './tabLists';
+import { applyReply, emptyList, firstLoad, fromIdOf, pullDown, pullUp, type TabList, type Ticket } from './tabLists';
 
 type Item = { id: number; mine?: boolean };
 const items = (...ids: number[]): Item[] => ids.map((id) => ({ id }));
@@ -89,5 +89,13 @@ describe('the paged list of one tab', () => {
     const replies = [items(10), items(20)];
     for (const i of order) l = apply(l, tickets[i], replies[i]);
     expect(l.cards).toEqual(cards);
+  });
+
+  it.each([
+    ['a first load', firstLoad(loaded(1)), null],
+    ['a pull-up', pullUp(loaded(1, 2)), '2'],
+    ['a pull-down', pullDown(loaded(1, 2))[1], ''],
+  ])('%s sends the from_id %j', (_, ticket, fromId) => {
+    expect(fromIdOf(ticket)).toBe(fromId);
   });
 });

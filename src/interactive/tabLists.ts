@@ -60,3 +60,8 @@ export function applyReply<I, T>(
   if (ticket.base !== list.shown || cursor === null) return list;
   return { ...list, cards: [...list.cards, ...cards], cursor };
 }
+
+/** The `from_id` a ticket sends: none on a first load, '' on a pull-down, else the cursor. */
+export function fromIdOf(t: Ticket): string | null {
+  return t.kind === 'page' ? t.from_id : '';
+}
