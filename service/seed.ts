@@ -3,6 +3,7 @@ import { seedArticles } from './articles-seed';
 import { seedCourses } from './courses-seed';
 import { hashPassword } from './password';
 import { seedSchoolData } from './schools-seed';
+import { seedStore } from './store-seed';
 
 export type DemoAccount = {
   login: string;
@@ -69,4 +70,5 @@ export function seed(db: Database): void {
   seedArticles(db);
   seedCourses(db);
   seedSchoolData(db);
+  seedStore(db);
 }

@@ -1,9 +1,12 @@
 import { adlist } from './ads';
+import { consigneeaddress, consigneeaddressadd, consigneeaddressupdate } from './addresses';
 import { articlelist } from './articles';
 import { addarticlecollect } from './collects';
 import { learningchain, learningdetail, learnevaluation, startlearning } from './courses';
 import { down } from './device';
+import { gooddetail, goodlist } from './goods';
 import { login } from './login';
+import { orderadd, orderdetail, orderlist, updateorderstatus } from './orders';
 import { schoollist, schoolnews, schoolteacher } from './schools';
 import type { Endpoint } from './types';
 import { version } from './version';
@@ -21,4 +24,7 @@ export const endpoints: readonly Endpoint[] = [
   startlearning,
   learnevaluation,
   schoollist, schoolteacher, schoolnews,
+  goodlist, gooddetail,
+  consigneeaddress, consigneeaddressadd, consigneeaddressupdate,
+  orderadd, orderlist, orderdetail, updateorderstatus,
 ];
