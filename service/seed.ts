@@ -1,6 +1,7 @@
 import type { Database } from 'better-sqlite3';
 import { seedArticles } from './articles-seed';
 import { seedCourses } from './courses-seed';
+import { seedForum } from './forum-seed';
 import { hashPassword } from './password';
 import { seedSchoolData } from './schools-seed';
 import { seedStore } from './store-seed';
@@ -70,5 +71,6 @@ export function seed(db: Database): void {
   seedArticles(db);
   seedCourses(db);
   seedSchoolData(db);
+  seedForum(db);
   seedStore(db);
 }

@@ -4,6 +4,7 @@ import { articlelist } from './articles';
 import { addarticlecollect } from './collects';
 import { learningchain, learningdetail, learnevaluation, startlearning } from './courses';
 import { down } from './device';
+import { addcollect, addup, forumquestiondetail, forumquestionlist } from './forum';
 import { gooddetail, goodlist } from './goods';
 import { login } from './login';
 import { orderadd, orderdetail, orderlist, updateorderstatus } from './orders';
@@ -24,6 +25,7 @@ export const endpoints: readonly Endpoint[] = [
   startlearning,
   learnevaluation,
   schoollist, schoolteacher, schoolnews,
+  forumquestionlist, forumquestiondetail, addcollect, addup,
   goodlist, gooddetail,
   consigneeaddress, consigneeaddressadd, consigneeaddressupdate,
   orderadd, orderlist, orderdetail, updateorderstatus,
