@@ -301,3 +301,13 @@ CREATE TABLE orders (
   placed_at      INTEGER NOT NULL
 );
 CREATE INDEX orders_by_student ON orders (student_id, id);
+
+-- What of a question a pupil has seen: its newest answer and thread reply when they last opened
+-- it. Answers and replies by others after these are the question's new-answer mark.
+CREATE TABLE forum_seen (
+  student_id  INTEGER NOT NULL REFERENCES students(id) ON DELETE CASCADE,
+  question_id INTEGER NOT NULL REFERENCES forum_questions(id) ON DELETE CASCADE,
+  answer_id   INTEGER NOT NULL DEFAULT 0,
+  reply_id    INTEGER NOT NULL DEFAULT 0,
+  PRIMARY KEY (student_id, question_id)
+);

@@ -2,6 +2,7 @@ import type { Database } from 'better-sqlite3';
 import { seedArticles } from './articles-seed';
 import { seedCourses } from './courses-seed';
 import { seedForum } from './forum-seed';
+import { seedSharing } from './sharing-seed';
 import { hashPassword } from './password';
 import { seedSchoolData } from './schools-seed';
 import { seedStore } from './store-seed';
@@ -72,5 +73,6 @@ export function seed(db: Database): void {
   seedCourses(db);
   seedSchoolData(db);
   seedForum(db);
+  seedSharing(db);
   seedStore(db);
 }

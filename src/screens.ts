@@ -20,6 +20,10 @@ const registry: Record<string, () => Promise<Module>> = {
   school_general_detail: () => import('./learning/school_general_detail'),
   VideoDetail: () => import('./learning/VideoDetail'),
   select: () => import('./learning/select'),
+  xxpt: () => import('./interactive/xxpt'),
+  familynew: () => import('./interactive/familynew'),
+  selectHD: () => import('./interactive/selectHD'),
+  selectXX: () => import('./interactive/selectXX'),
 };
 
 /** Screens not built yet open as an empty page with a header, so every entry leads somewhere. */

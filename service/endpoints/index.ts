@@ -7,6 +7,7 @@ import { down } from './device';
 import { addcollect, addup, forumquestiondetail, forumquestionlist } from './forum';
 import { gooddetail, goodlist } from './goods';
 import { login } from './login';
+import { forumrelations } from './relations';
 import { orderadd, orderdetail, orderlist, updateorderstatus } from './orders';
 import { schoollist, schoolnews, schoolteacher } from './schools';
 import type { Endpoint } from './types';
@@ -26,6 +27,7 @@ export const endpoints: readonly Endpoint[] = [
   learnevaluation,
   schoollist, schoolteacher, schoolnews,
   forumquestionlist, forumquestiondetail, addcollect, addup,
+  forumrelations,
   goodlist, gooddetail,
   consigneeaddress, consigneeaddressadd, consigneeaddressupdate,
   orderadd, orderlist, orderdetail, updateorderstatus,
