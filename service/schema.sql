@@ -24,11 +24,14 @@ CREATE TABLE students (
   parent_id    INTEGER NOT NULL REFERENCES parents(id)
 );
 
+-- A token is refused after expires_at (ms since 1970); a pupil keeps only the newest few.
 CREATE TABLE sessions (
   token      TEXT PRIMARY KEY,
   student_id INTEGER NOT NULL REFERENCES students(id) ON DELETE CASCADE,
-  created_at TEXT NOT NULL DEFAULT (datetime('now'))
+  created_at TEXT NOT NULL DEFAULT (datetime('now')),
+  expires_at INTEGER NOT NULL
 );
+CREATE INDEX sessions_by_student ON sessions (student_id);
 
 CREATE TABLE devices (
   id          INTEGER PRIMARY KEY,
