@@ -24,6 +24,7 @@ const registry: Record<string, () => Promise<Module>> = {
   familynew: () => import('./interactive/familynew'),
   selectHD: () => import('./interactive/selectHD'),
   selectXX: () => import('./interactive/selectXX'),
+  WD: () => import('./personal/WD'),
 };
 
 /** Screens not built yet open as an empty page with a header, so every entry leads somewhere. */

@@ -9,6 +9,7 @@ import { gooddetail, goodlist } from './goods';
 import { login } from './login';
 import { forumrelations } from './relations';
 import { orderadd, orderdetail, orderlist, updateorderstatus } from './orders';
+import { classmembers, sign } from './personal';
 import { schoollist, schoolnews, schoolteacher } from './schools';
 import type { Endpoint } from './types';
 import { version } from './version';
@@ -31,4 +32,5 @@ export const endpoints: readonly Endpoint[] = [
   goodlist, gooddetail,
   consigneeaddress, consigneeaddressadd, consigneeaddressupdate,
   orderadd, orderlist, orderdetail, updateorderstatus,
+  sign, classmembers,
 ];
