@@ -76,10 +76,12 @@ describe('forumrelations', () => {
 
 describe('the new-answer mark', () => {
   it('is set when someone answers the pupil’s question and cleared when the pupil opens it, in both lists', async () => {
-    const q = (await own()).data.find((i) => i.msg_new_native === 0)!;
-    expect(q).toBeDefined();
-    answered(q.id);
+    const [q] = (await own()).data;
+    expect(q.msg_new_native).toBe(1);
+    await detail(q.id);
     const mark = async () => [(await own()).data.find((i) => i.id === q.id)?.msg_new_native, (await all()).find((i) => i.id === q.id)?.msg_new_native];
+    expect(await mark()).toEqual([0, 0]);
+    answered(q.id);
     expect(await mark()).toEqual([1, 1]);
     // Somebody else opening it changes nothing for the pupil.
     await detail(q.id, other);
