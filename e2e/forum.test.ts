@@ -183,3 +183,56 @@ describe('asking from the lesson screen', () => {
     expect(own.data[0].content).toBe('这一步的检测题看不懂');
   });
 });
+
+/**
+ * Opens a window as another screen of the app would, through the app's own runtime: the module
+ * that holds it is one of the scripts the page has already run.
+ */
+async function openAsTheApp(page: Page, opts: { name: string; screen: string; pageParam: Record<string, unknown> }): Promise<void> {
+  // A text, so that the test runner's transform leaves the page's own import() alone.
+  await page.evaluate(`(async (o) => {
+    const scripts = performance.getEntriesByType('resource').map((e) => e.name).filter((n) => /\\/assets\\/.*\\.js$/.test(n));
+    for (const src of scripts) {
+      const mod = await import(src);
+      for (const p of Object.values(mod)) {
+        if (p && typeof p === 'object' && p.dialogs && p.windows && typeof p.windows.openWin === 'function') {
+          p.windows.openWin(o);
+          return;
+        }
+      }
+    }
+    throw new Error('the runtime is not among the loaded scripts');
+  })(${JSON.stringify(opts)})`);
+}
+
+describe('the own-questions mode of the detail', () => {
+  it('sends a thread reply from 回复 and draws it in red in its thread', async () => {
+    const { page } = app;
+    await openBoard(page);
+    // The newest board question is the demo pupil's own; the own questions hand it over so.
+    const id = await card(page, 0).getAttribute('data-id');
+    await page.evaluate((q) => {
+      localStorage.setItem('question_id', q!);
+      localStorage.setItem('question_type', '1');
+    }, id);
+    await openAsTheApp(page, { name: '../homeAuxiliaryDetail', screen: 'homeAuxiliaryDetail', pageParam: { type: 'my' } });
+    const detail = win(page, '../homeAuxiliaryDetail');
+    await detail.getByTestId('answer').first().waitFor();
+    expect(await detail.locator('.bar-title').textContent()).toBe('家辅问答');
+    expect(await detail.getByTestId('answer-footer').count()).toBe(0);
+    expect(await detail.getByTestId('reply-button').count()).toBe(3);
+    await detail.getByTestId('reply-button').nth(1).click();
+    await expect.poll(() => detail.getByTestId('reply-bar').isVisible()).toBe(true);
+    expect(await detail.locator('.hd-field').evaluate((el) => el === document.activeElement)).toBe(true);
+    await detail.locator('.hd-field').fill('谢谢你的建议！');
+    await app.shot('forum-reply-bar');
+    await detail.getByRole('button', { name: '发送' }).click();
+    await page.getByRole('alertdialog').getByRole('button', { name: '确定' }).click();
+    await expect.poll(() => toasts(page).allTextContents()).toContain('发送成功');
+    const thread = detail.getByTestId('answer').nth(1).getByTestId('thread');
+    await expect.poll(() => thread.locator('li').count(), { timeout: 8000 }).toBe(1);
+    expect(await thread.locator('li').first().innerText()).toContain('谢谢你的建议！');
+    expect(await thread.locator('.hd-who').first().evaluate((e) => getComputedStyle(e).color)).toBe('rgb(229, 50, 45)');
+    expect(await detail.getByTestId('reply-bar').isVisible()).toBe(false);
+  });
+});
