@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { accounts, openApp, signIn, toasts, type AppUnderTest, win } from './app';
+import { tabCards } from './forumroads';
 
 let app: AppUnderTest;
 beforeEach(async () => {
@@ -184,38 +185,13 @@ describe('asking from the lesson screen', () => {
   });
 });
 
-/**
- * Opens a window as another screen of the app would, through the app's own runtime: the module
- * that holds it is one of the scripts the page has already run.
- */
-async function openAsTheApp(page: Page, opts: { name: string; screen: string; pageParam: Record<string, unknown> }): Promise<void> {
-  // A text, so that the test runner's transform leaves the page's own import() alone.
-  await page.evaluate(`(async (o) => {
-    const scripts = performance.getEntriesByType('resource').map((e) => e.name).filter((n) => /\\/assets\\/.*\\.js$/.test(n));
-    for (const src of scripts) {
-      const mod = await import(src);
-      for (const p of Object.values(mod)) {
-        if (p && typeof p === 'object' && p.dialogs && p.windows && typeof p.windows.openWin === 'function') {
-          p.windows.openWin(o);
-          return;
-        }
-      }
-    }
-    throw new Error('the runtime is not among the loaded scripts');
-  })(${JSON.stringify(opts)})`);
-}
-
-describe('the own-questions mode of the detail', () => {
+describe('the detail opened from the own questions', () => {
   it('sends a thread reply from 回复 and draws it in red in its thread', async () => {
     const { page } = app;
-    await openBoard(page);
-    // The newest board question is the demo pupil's own; the own questions hand it over so.
-    const id = await card(page, 0).getAttribute('data-id');
-    await page.evaluate((q) => {
-      localStorage.setItem('question_id', q!);
-      localStorage.setItem('question_type', '1');
-    }, id);
-    await openAsTheApp(page, { name: '../homeAuxiliaryDetail', screen: 'homeAuxiliaryDetail', pageParam: { type: 'my' } });
+    await signIn(page, accounts.paid);
+    await page.locator('[data-testid="tabbar"] button', { hasText: '我的' }).click();
+    await win(page, 'WD').getByRole('button', { name: '家辅问答' }).click();
+    await tabCards(page, 'familynew', 0).filter({ hasText: '我的数学成绩一直上不去' }).locator('.fc-text').click();
     const detail = win(page, '../homeAuxiliaryDetail');
     await detail.getByTestId('answer').first().waitFor();
     expect(await detail.locator('.bar-title').textContent()).toBe('家辅问答');
