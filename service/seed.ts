@@ -2,6 +2,7 @@ import type { Database } from 'better-sqlite3';
 import { seedArticles } from './articles-seed';
 import { seedCourses } from './courses-seed';
 import { hashPassword } from './password';
+import { seedProfileData } from './profile-seed';
 import { seedSchoolData } from './schools-seed';
 
 export type DemoAccount = {
@@ -69,4 +70,5 @@ export function seed(db: Database): void {
   seedArticles(db);
   seedCourses(db);
   seedSchoolData(db);
+  seedProfileData(db);
 }

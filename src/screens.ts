@@ -20,6 +20,10 @@ const registry: Record<string, () => Promise<Module>> = {
   school_general_detail: () => import('./learning/school_general_detail'),
   VideoDetail: () => import('./learning/VideoDetail'),
   select: () => import('./learning/select'),
+  KwInfor: () => import('./personal/KwInfor'),
+  KwDocument: () => import('./personal/KwDocument'),
+  KwFaceback: () => import('./personal/KwFaceback'),
+  KwAbout: () => import('./personal/KwAbout'),
 };
 
 /** Screens not built yet open as an empty page with a header, so every entry leads somewhere. */

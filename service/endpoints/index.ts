@@ -1,9 +1,12 @@
 import { adlist } from './ads';
+import { advise } from './advise';
 import { articlelist } from './articles';
 import { addarticlecollect } from './collects';
 import { learningchain, learningdetail, learnevaluation, startlearning } from './courses';
 import { down } from './device';
 import { login } from './login';
+import { userinfo, userinfoupdate } from './profile';
+import { personaloffice } from './record';
 import { schoollist, schoolnews, schoolteacher } from './schools';
 import type { Endpoint } from './types';
 import { version } from './version';
@@ -21,4 +24,5 @@ export const endpoints: readonly Endpoint[] = [
   startlearning,
   learnevaluation,
   schoollist, schoolteacher, schoolnews,
+  userinfo, userinfoupdate, personaloffice, advise,
 ];

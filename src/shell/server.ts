@@ -56,6 +56,19 @@ export function showFailure(display: Transport, f: Failure): void {
   else if (display === 'alertTextAndKind') void d.alert({ msg: `${f.text}${f.kind}` });
 }
 
+/** An upload is delivered on status 200, unless its body is a reply envelope that refuses. */
+export function uploadDelivered(status: number, text: string): boolean {
+  if (status !== 200) return false;
+  let body: unknown;
+  try {
+    body = JSON.parse(text);
+  } catch {
+    return true;
+  }
+  const reply = asEnvelope(body);
+  return reply === null || !('code' in reply) || isSuccess(reply);
+}
+
 export function endpointUrl(endpoint: string): string {
   return platform.settings.url + endpoint;
 }
@@ -132,12 +145,12 @@ export function server(win: Win) {
         });
     },
 
-    /** A multipart upload by the background uploader; status 200 alone means delivered. */
+    /** A multipart upload by the background uploader; delivered as `uploadDelivered` says. */
     upload(name: SiteName, fields: Fields, files: [key: string, path: string][], onDone: (delivered: boolean, status: number) => void): void {
       const site = sites[name];
       if (site.form !== 'upload') throw new Error(`${name} is not an upload`);
-      const done = win.bind((status: number) => onDone(status === 200, status));
-      const task = platform.uploader.create(endpointUrl(site.endpoint), (status) => done(status));
+      const done = win.bind((status: number, text: string) => onDone(uploadDelivered(status, text), status));
+      const task = platform.uploader.create(endpointUrl(site.endpoint), (status, text) => done(status, text));
       for (const [k, v] of Object.entries(withToken(site.endpoint, fields))) task.addField(k, String(v));
       for (const [key, path] of files) task.addFile(key, path);
       task.start();
