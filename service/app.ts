@@ -11,6 +11,7 @@ import { openDb, resetDb, type DB } from './db';
 import { aboutPage, buildHintPage } from './html';
 import { applyKnobs, defaultKnobs, type Knobs } from './knobs';
 import { mediaSvg } from './media';
+import { shipOrder } from './endpoints/orders';
 import { PAGE_HEADERS, serverPages } from './pages';
 import { storedPicture, UPLOAD_PATH } from './uploads';
 
@@ -132,6 +133,13 @@ function buildApp(o: ServiceOptions, db: DB, knobs: Knobs, fallbackOrigin: () =>
       const body: unknown = await c.req.json().catch(() => undefined);
       const errors = applyKnobs(knobs, body);
       return c.json({ errors, knobs }, errors.length ? 400 : 200);
+    });
+    // The merchant ships an order: the one step that never comes from the app.
+    app.post('/__test/ship', async (c) => {
+      const body: unknown = await c.req.json().catch(() => undefined);
+      const orderNo = isObject(body) && typeof body.order_no === 'string' ? body.order_no : '';
+      const shipped = orderNo !== '' && shipOrder(db, orderNo);
+      return c.json({ shipped }, shipped ? 200 : 404);
     });
     app.post('/__test/reset', async (c) => {
       const body: unknown = await c.req.json().catch(() => ({}));

@@ -16,7 +16,7 @@ CREATE TABLE students (
   student_name TEXT NOT NULL,
   grade        TEXT NOT NULL,
   class_name   TEXT NOT NULL,
-  integral     INTEGER NOT NULL DEFAULT 0,
+  integral     INTEGER NOT NULL DEFAULT 0 CHECK (integral >= 0),
   img          TEXT NOT NULL,
   is_sign      INTEGER NOT NULL DEFAULT 0,
   is_valid     INTEGER NOT NULL DEFAULT 0,
@@ -197,3 +197,55 @@ CREATE TABLE advice_files (
   path      TEXT NOT NULL,
   PRIMARY KEY (advice_id, position)
 );
+
+-- The points store: goods priced in points with their stock, the pupils' shipping addresses and
+-- their exchange orders. An order keeps a copy of its goods and address as they were when placed.
+CREATE TABLE goods (
+  id         INTEGER PRIMARY KEY,
+  goods_name TEXT NOT NULL,
+  title_img  TEXT NOT NULL DEFAULT '',
+  integral   INTEGER NOT NULL CHECK (integral > 0),
+  inventory  INTEGER NOT NULL CHECK (inventory >= 0),
+  intro      TEXT NOT NULL
+);
+
+CREATE TABLE goods_pictures (
+  goods_id INTEGER NOT NULL REFERENCES goods(id) ON DELETE CASCADE,
+  position INTEGER NOT NULL,
+  img      TEXT NOT NULL,
+  PRIMARY KEY (goods_id, position)
+);
+
+CREATE TABLE addresses (
+  id         INTEGER PRIMARY KEY,
+  student_id INTEGER NOT NULL REFERENCES students(id) ON DELETE CASCADE,
+  consignee  TEXT NOT NULL,
+  mobile     TEXT NOT NULL,
+  province   TEXT NOT NULL,
+  address    TEXT NOT NULL,
+  is_default INTEGER NOT NULL DEFAULT 0 CHECK (is_default IN (0, 1))
+);
+CREATE INDEX addresses_by_student ON addresses (student_id);
+CREATE UNIQUE INDEX addresses_one_default ON addresses (student_id) WHERE is_default = 1;
+
+-- order_status: 1 awaiting shipment, 2 shipped, 3 complete, 4 cancelled.
+CREATE TABLE orders (
+  id             INTEGER PRIMARY KEY,
+  order_no       TEXT NOT NULL UNIQUE,
+  student_id     INTEGER NOT NULL REFERENCES students(id) ON DELETE CASCADE,
+  goods_id       INTEGER NOT NULL REFERENCES goods(id),
+  goods_number   INTEGER NOT NULL CHECK (goods_number > 0),
+  total_integral INTEGER NOT NULL CHECK (total_integral > 0),
+  remark         TEXT NOT NULL DEFAULT '',
+  order_status   INTEGER NOT NULL DEFAULT 1 CHECK (order_status BETWEEN 1 AND 4),
+  goods_name     TEXT NOT NULL,
+  title_img      TEXT NOT NULL,
+  integral       INTEGER NOT NULL,
+  address_id     INTEGER NOT NULL,
+  consignee      TEXT NOT NULL,
+  mobile         TEXT NOT NULL,
+  province       TEXT NOT NULL,
+  address        TEXT NOT NULL,
+  placed_at      INTEGER NOT NULL
+);
+CREATE INDEX orders_by_student ON orders (student_id, id);

@@ -4,6 +4,7 @@ import { seedCourses } from './courses-seed';
 import { hashPassword } from './password';
 import { seedProfileData } from './profile-seed';
 import { seedSchoolData } from './schools-seed';
+import { seedStore } from './store-seed';
 
 export type DemoAccount = {
   login: string;
@@ -71,4 +72,5 @@ export function seed(db: Database): void {
   seedCourses(db);
   seedSchoolData(db);
   seedProfileData(db);
+  seedStore(db);
 }

@@ -1,12 +1,15 @@
 import { adlist } from './ads';
 import { advise } from './advise';
+import { consigneeaddress, consigneeaddressadd, consigneeaddressupdate } from './addresses';
 import { articlelist } from './articles';
 import { addarticlecollect } from './collects';
 import { learningchain, learningdetail, learnevaluation, startlearning } from './courses';
 import { down } from './device';
+import { gooddetail, goodlist } from './goods';
 import { login } from './login';
 import { userinfo, userinfoupdate } from './profile';
 import { personaloffice } from './record';
+import { orderadd, orderdetail, orderlist, updateorderstatus } from './orders';
 import { schoollist, schoolnews, schoolteacher } from './schools';
 import type { Endpoint } from './types';
 import { version } from './version';
@@ -25,4 +28,7 @@ export const endpoints: readonly Endpoint[] = [
   learnevaluation,
   schoollist, schoolteacher, schoolnews,
   userinfo, userinfoupdate, personaloffice, advise,
+  goodlist, gooddetail,
+  consigneeaddress, consigneeaddressadd, consigneeaddressupdate,
+  orderadd, orderlist, orderdetail, updateorderstatus,
 ];
