@@ -13,6 +13,7 @@ import { applyKnobs, defaultKnobs, type Knobs } from './knobs';
 import { mediaSvg } from './media';
 import { shipOrder } from './endpoints/orders';
 import { PAGE_HEADERS, serverPages } from './pages';
+import { appPolicy, FRAMED_PAGE_HEADERS, REPORT_PATH, securityHeaders } from './security';
 import { storedPicture, UPLOAD_PATH } from './uploads';
 
 export type ServiceOptions = {
@@ -55,6 +56,9 @@ const defaults: ServiceOptions = {
   testHooks: false,
 };
 
+// Violation reports kept for a test run to read.
+const MAX_REPORTS = 200;
+
 // Uploads come later; this bounds every request body already.
 const MAX_BODY = 10 * 1024 * 1024;
 
@@ -79,6 +83,13 @@ function buildApp(o: ServiceOptions, db: DB, knobs: Knobs, fallbackOrigin: () =>
       log(`${c.req.method} ${c.req.path} ${c.res.status}`);
     });
   }
+
+  const policy = (host: string | undefined) => {
+    const here = origin(host);
+    const cfg = clientConfig(here);
+    return appPolicy(here, [new URL(cfg.url).origin, new URL(cfg.aboutUrl).origin]);
+  };
+  app.use(securityHeaders(policy, o.testHooks));
 
   app.onError((err, c) => {
     console.error(`service error on ${c.req.method} ${c.req.path}:`, err.message);
@@ -109,7 +120,7 @@ function buildApp(o: ServiceOptions, db: DB, knobs: Knobs, fallbackOrigin: () =>
     c.header('Cache-Control', 'no-store');
     return c.json(clientConfig(origin(c.req.header('host'))));
   });
-  app.get(ABOUT_PATH, (c) => c.html(aboutPage(TELPHONE), 200, PAGE_HEADERS));
+  app.get(ABOUT_PATH, (c) => c.html(aboutPage(TELPHONE), 200, FRAMED_PAGE_HEADERS));
   app.get('/media/:file', (c) => {
     const svg = mediaSvg(c.req.param('file'));
     if (svg === undefined) return c.notFound();
@@ -122,18 +133,24 @@ function buildApp(o: ServiceOptions, db: DB, knobs: Knobs, fallbackOrigin: () =>
     if (!pic) return c.notFound();
     return c.body(new Uint8Array(pic.data), 200, {
       'Content-Type': pic.mime,
-      'X-Content-Type-Options': 'nosniff',
       'Content-Security-Policy': "default-src 'none'",
       'Cache-Control': 'private, max-age=3600',
     });
   });
 
   if (o.testHooks) {
+    const reports: string[] = [];
     app.post('/__test/set', async (c) => {
       const body: unknown = await c.req.json().catch(() => undefined);
       const errors = applyKnobs(knobs, body);
       return c.json({ errors, knobs }, errors.length ? 400 : 200);
     });
+    app.post(REPORT_PATH, async (c) => {
+      const text = await c.req.text().catch(() => '');
+      if (reports.length < MAX_REPORTS) reports.push(text.slice(0, 4000));
+      return c.body(null, 204);
+    });
+    app.get('/__test/csp-reports', (c) => c.json(reports));
     // The merchant ships an order: the one step that never comes from the app.
     app.post('/__test/ship', async (c) => {
       const body: unknown = await c.req.json().catch(() => undefined);
@@ -144,6 +161,7 @@ function buildApp(o: ServiceOptions, db: DB, knobs: Knobs, fallbackOrigin: () =>
     app.post('/__test/reset', async (c) => {
       const body: unknown = await c.req.json().catch(() => ({}));
       Object.assign(knobs, initialKnobs);
+      reports.length = 0;
       if (isObject(body) && body.data === true) resetDb(db);
       return c.json({ errors: [], knobs });
     });

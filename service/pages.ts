@@ -5,17 +5,13 @@ import type { DB } from './db';
 import { studentByToken } from './endpoints/student';
 import { SESSION_EXPIRED } from './api';
 import { escapeHtml, htmlPage } from './html';
+import { FRAMED_PAGE_HEADERS } from './security';
 
 export type PageReply = { status: 200 | 401 | 404; html: string };
 type Query = (name: string) => string;
 
 /** Headers of every server page: nothing but our own pictures and styles, and no referrer for the token in the address. */
-export const PAGE_HEADERS: Readonly<Record<string, string>> = {
-  'Content-Security-Policy': "default-src 'none'; img-src 'self' data:; media-src 'self' data:; style-src 'unsafe-inline'; base-uri 'none'; form-action 'none'",
-  'Referrer-Policy': 'no-referrer',
-  'Cache-Control': 'no-store',
-  'X-Content-Type-Options': 'nosniff',
-};
+export const PAGE_HEADERS = FRAMED_PAGE_HEADERS;
 
 const STYLE = `
   html { -webkit-text-size-adjust: 100%; }
