@@ -1,6 +1,7 @@
 import { serve } from '@hono/node-server';
+import { getConnInfo } from '@hono/node-server/conninfo';
 import { serveStatic } from '@hono/node-server/serve-static';
-import { Hono, type MiddlewareHandler } from 'hono';
+import { Hono, type Context, type MiddlewareHandler } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
 import { cors } from 'hono/cors';
 import { existsSync } from 'node:fs';
@@ -9,14 +10,17 @@ import { dispatch, fail } from './api';
 import { ABOUT_PATH, API_PATH, appInfo, clientConfig, originFromHost, TELPHONE } from './client-config';
 import { openDb, resetDb, type DB } from './db';
 import { aboutPage, buildHintPage } from './html';
-import { applyKnobs, defaultKnobs, type Knobs } from './knobs';
+import { createAttempts } from './attempts';
+import { applyKnobs, defaultKnobs, knobDefaults, type KnobSettings, type Knobs } from './knobs';
 import { mediaSvg } from './media';
 import { shipOrder } from './endpoints/orders';
-import { PAGE_HEADERS, serverPages } from './pages';
+import { notice, PAGE_HEADERS, serverPages } from './pages';
+import { boundsError } from './bounds';
 import { appPolicy, FRAMED_PAGE_HEADERS, REPORT_PATH, securityHeaders } from './security';
 import { storedPicture, UPLOAD_PATH } from './uploads';
 
-export type ServiceOptions = {
+/** The knob settings (token lifetime and count, sign-in limits) start from these. */
+export type ServiceOptions = KnobSettings & {
   /** 0 picks a free port. */
   port: number;
   host: string;
@@ -26,8 +30,6 @@ export type ServiceOptions = {
   fresh: boolean;
   /** Folder of the built app served at `/`. */
   staticDir: string;
-  /** Version the `version` endpoint announces at start. */
-  newestVersion: string;
   /** Expose /__test/set and /__test/reset. Tests only. */
   testHooks: boolean;
   /** Receives one line per request (method, path, status; never fields). */
@@ -47,6 +49,7 @@ export type RunningService = {
 
 // Defaults suit tests: a free port, a throw-away database, no hooks.
 const defaults: ServiceOptions = {
+  ...knobDefaults,
   port: 0,
   host: '127.0.0.1',
   dbFile: ':memory:',
@@ -71,9 +74,18 @@ function isObject(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 
+function clientAddress(c: Context): string {
+  try {
+    return getConnInfo(c).remote.address ?? 'unknown';
+  } catch {
+    return 'unknown';
+  }
+}
+
 function buildApp(o: ServiceOptions, db: DB, knobs: Knobs, fallbackOrigin: () => string): Hono {
   const app = new Hono();
   const initialKnobs: Knobs = { ...knobs };
+  const attempts = createAttempts();
   const origin = (host: string | undefined) => originFromHost(host, fallbackOrigin());
 
   if (o.log) {
@@ -105,12 +117,13 @@ function buildApp(o: ServiceOptions, db: DB, knobs: Knobs, fallbackOrigin: () =>
 
   for (const [name, render] of Object.entries(serverPages)) {
     app.get(`${API_PATH}${name}`, (c) => {
-      const { status, html } = render(db, (field) => c.req.query(field) ?? '');
+      const tooLong = boundsError(c.req.query());
+      const { status, html } = tooLong ? notice(400, tooLong) : render(db, (field) => c.req.query(field) ?? '');
       return c.html(html, status, PAGE_HEADERS);
     });
   }
   app.on(['GET', 'POST'], `${API_PATH}:name`, async (c) => {
-    const env = { db, knobs, origin: origin(c.req.header('host')) };
+    const env = { db, knobs, origin: origin(c.req.header('host')), client: clientAddress(c), attempts };
     const { status, reply } = await dispatch(c, c.req.param('name'), env);
     return c.json(reply, status);
   });
@@ -162,6 +175,7 @@ function buildApp(o: ServiceOptions, db: DB, knobs: Knobs, fallbackOrigin: () =>
       const body: unknown = await c.req.json().catch(() => ({}));
       Object.assign(knobs, initialKnobs);
       reports.length = 0;
+      attempts.reset();
       if (isObject(body) && body.data === true) resetDb(db);
       return c.json({ errors: [], knobs });
     });
@@ -185,7 +199,14 @@ function buildApp(o: ServiceOptions, db: DB, knobs: Knobs, fallbackOrigin: () =>
 export async function startService(options: Partial<ServiceOptions> = {}): Promise<RunningService> {
   const o: ServiceOptions = { ...defaults, ...options };
   const { db, rebuilt } = openDb(o.dbFile, o.fresh);
-  const knobs = defaultKnobs(o.newestVersion);
+  const knobs = defaultKnobs({
+    newestVersion: o.newestVersion,
+    tokenLifetime: o.tokenLifetime,
+    tokensKept: o.tokensKept,
+    signInTries: o.signInTries,
+    signInAddressTries: o.signInAddressTries,
+    signInMaxWait: o.signInMaxWait,
+  });
   let port = o.port;
   const app = buildApp(o, db, knobs, () => `http://${displayHost(o.host)}:${port}`);
 

@@ -7,7 +7,7 @@ import { SESSION_EXPIRED } from './api';
 import { escapeHtml, htmlPage } from './html';
 import { FRAMED_PAGE_HEADERS } from './security';
 
-export type PageReply = { status: 200 | 401 | 404; html: string };
+export type PageReply = { status: 200 | 400 | 401 | 404; html: string };
 type Query = (name: string) => string;
 
 /** Headers of every server page: nothing but our own pictures and styles, and no referrer for the token in the address. */
@@ -28,7 +28,7 @@ const STYLE = `
 const page = (title: string, body: string): string => htmlPage(title, body, STYLE);
 
 /** A short page for what cannot be shown. */
-function notice(status: PageReply['status'], text: string): PageReply {
+export function notice(status: PageReply['status'], text: string): PageReply {
   return { status, html: page(text, `<p class="note">${escapeHtml(text)}</p>`) };
 }
 

@@ -1,6 +1,7 @@
 import type { Database } from 'better-sqlite3';
 import { seedArticles } from './articles-seed';
 import { seedCourses } from './courses-seed';
+import { seedForum } from './forum-seed';
 import { hashPassword } from './password';
 import { seedProfileData } from './profile-seed';
 import { seedSchoolData } from './schools-seed';
@@ -72,5 +73,6 @@ export function seed(db: Database): void {
   seedCourses(db);
   seedSchoolData(db);
   seedProfileData(db);
+  seedForum(db);
   seedStore(db);
 }

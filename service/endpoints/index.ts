@@ -5,6 +5,7 @@ import { articlelist } from './articles';
 import { addarticlecollect } from './collects';
 import { learningchain, learningdetail, learnevaluation, startlearning } from './courses';
 import { down } from './device';
+import { addcollect, addup, forumquestiondetail, forumquestionlist } from './forum';
 import { gooddetail, goodlist } from './goods';
 import { login } from './login';
 import { userinfo, userinfoupdate } from './profile';
@@ -28,6 +29,7 @@ export const endpoints: readonly Endpoint[] = [
   learnevaluation,
   schoollist, schoolteacher, schoolnews,
   userinfo, userinfoupdate, personaloffice, advise,
+  forumquestionlist, forumquestiondetail, addcollect, addup,
   goodlist, gooddetail,
   consigneeaddress, consigneeaddressadd, consigneeaddressupdate,
   orderadd, orderlist, orderdetail, updateorderstatus,
