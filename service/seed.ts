@@ -1,6 +1,7 @@
 import type { Database } from 'better-sqlite3';
 import { seedArticles } from './articles-seed';
 import { seedCourses } from './courses-seed';
+import { seedFavourites } from './favourites-seed';
 import { seedForum } from './forum-seed';
 import { hashPassword } from './password';
 import { seedProfileData } from './profile-seed';
@@ -74,5 +75,6 @@ export function seed(db: Database): void {
   seedSchoolData(db);
   seedProfileData(db);
   seedForum(db);
+  seedFavourites(db);
   seedStore(db);
 }

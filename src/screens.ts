@@ -24,6 +24,10 @@ const registry: Record<string, () => Promise<Module>> = {
   KwDocument: () => import('./personal/KwDocument'),
   KwFaceback: () => import('./personal/KwFaceback'),
   KwAbout: () => import('./personal/KwAbout'),
+  KwMyCollection: () => import('./personal/KwMyCollection'),
+  KwMyCollection_subone: () => import('./personal/KwMyCollection_subone'),
+  KwMyCollection_subtwo: () => import('./personal/KwMyCollection_subtwo'),
+  KwMyCollection_subthree: () => import('./personal/KwMyCollection_subthree'),
 };
 
 /** Screens not built yet open as an empty page with a header, so every entry leads somewhere. */

@@ -10,7 +10,7 @@ export const FORUM_PAGE = 8;
 export const MAX_KEY = 50;
 export const PUPIL = 1;
 
-type QuestionRow = {
+export type QuestionRow = {
   id: number;
   type: number;
   user_type: number;
@@ -27,7 +27,7 @@ type QuestionRow = {
   reply_count: number;
 };
 
-const QUESTION_SELECT = `SELECT q.id, q.type, q.user_type, q.user_id, q.user_name, q.img, q.content, q.created_at, q.legacy,
+export const QUESTION_SELECT = `SELECT q.id, q.type, q.user_type, q.user_id, q.user_name, q.img, q.content, q.created_at, q.legacy,
   EXISTS (SELECT 1 FROM forum_collects c WHERE c.question_id = q.id AND c.student_id = @me) AS is_collect,
   q.collect_base + (SELECT COUNT(*) FROM forum_collects c WHERE c.question_id = q.id) AS collect_count,
   EXISTS (SELECT 1 FROM forum_ups u WHERE u.question_id = q.id AND u.student_id = @me) AS is_up,
@@ -40,7 +40,7 @@ function filesOf(db: DB, table: 'forum_question_files' | 'forum_answer_files', k
 }
 
 /** A post as the lists give it; old-board rows leave an unset collect flag out and send counts as text. */
-function listItem(ctx: AuthedCtx, r: QuestionRow) {
+export function listItem(ctx: AuthedCtx, r: QuestionRow) {
   const count = (n: number) => (r.legacy ? String(n) : n);
   return {
     id: r.id,

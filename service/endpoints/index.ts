@@ -5,6 +5,7 @@ import { articlelist } from './articles';
 import { addarticlecollect } from './collects';
 import { learningchain, learningdetail, learnevaluation, startlearning } from './courses';
 import { down } from './device';
+import { collectlist, getcollectarticles } from './favourites';
 import { addcollect, addup, forumquestiondetail, forumquestionlist } from './forum';
 import { gooddetail, goodlist } from './goods';
 import { login } from './login';
@@ -29,6 +30,7 @@ export const endpoints: readonly Endpoint[] = [
   learnevaluation,
   schoollist, schoolteacher, schoolnews,
   userinfo, userinfoupdate, personaloffice, advise,
+  getcollectarticles, collectlist,
   forumquestionlist, forumquestiondetail, addcollect, addup,
   goodlist, gooddetail,
   consigneeaddress, consigneeaddressadd, consigneeaddressupdate,

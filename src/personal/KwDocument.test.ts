@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { createMemoryPlatform, type FakeRoute, type Memory } from '../platform/memory';
 import { recordRows, scoreLines } from './record';
-import defaultAvatar from '../assets/avatar-default.svg';
+import defaultAvatar from '../assets/g_tx.svg';
 
 let mem: Memory;
 afterEach(() => mem?.dispose());

@@ -8,7 +8,7 @@ import { fallBackTo } from '../shell/pictures';
 import { personalColours, PERSONAL_COLOR } from './area';
 import { opensCourse, recordRows, scoreLines, type RecordRow } from './record';
 import backIcon from '../assets/back.svg';
-import defaultAvatar from '../assets/avatar-default.svg';
+import defaultAvatar from '../assets/g_tx.svg';
 import marker from '../assets/timeline-dot.svg';
 import './KwDocument.css';
 

@@ -8,7 +8,7 @@ import { header } from '../shell/ui';
 import { fallBackTo } from '../shell/pictures';
 import { personalColours } from './area';
 import { avatarUploads, genderText, prompts, refusal, shown, type PromptField } from './profile';
-import defaultAvatar from '../assets/avatar-default.svg';
+import defaultAvatar from '../assets/g_tx.svg';
 import chevron from 'lucide-static/icons/chevron-right.svg';
 import './KwInfor.css';
 

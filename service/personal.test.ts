@@ -2,9 +2,13 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { testService, type TestClient } from './testing';
 import { MAX_PICTURE_BYTES } from './uploads';
+import { COLLECT_PAGE } from './endpoints/favourites';
 
 type Profile = { img: string; student_name: string; gender: number; height: string; weight: string; hobby: string; school_name: string };
 type Row = { id: number; category_id: number; created_at: string; article_title: string; second_title: string; s_score: string; p_score: string; t_score: string };
+type Item = { id: number; title_img: string; article_title: string; teacher_name: string; updated_at: string };
+type Lists = { wiserArticle: Item[]; videoArticle: Item[] };
+type Post = { id: number; is_collect: number; attach_file: string[]; collect_count: number | string };
 
 let t: TestClient;
 let token: string;
@@ -205,5 +209,80 @@ describe('the about page', () => {
     const text = await res.text();
     expect(text).toContain('关于岚翊学生');
     expect(text).not.toMatch(/<script/i);
+  });
+});
+
+
+const lists = async (who = token) => (await t.call<Lists>('getcollectarticles', { token: who })).data;
+const page = (fields: Record<string, string | number> = {}, who = token) => t.call<Post[]>('collectlist', { token: who, ...fields });
+const typeOf = (id: number) => t.svc.db.prepare('SELECT type FROM articles WHERE id = ?').pluck().get(id) as number;
+
+describe('getcollectarticles', () => {
+  it('splits the pupil’s favourites into articles and videos, newest collected first', async () => {
+    const before = await lists();
+    expect(before.wiserArticle.length).toBeGreaterThan(0);
+    expect(before.videoArticle.length).toBeGreaterThan(0);
+    for (const a of before.wiserArticle) expect(typeOf(a.id)).not.toBeGreaterThanOrEqual(10);
+    for (const v of before.videoArticle) expect([10, 11, 12, 13]).toContain(typeOf(v.id));
+    expect(Object.keys(before.videoArticle[0]).sort()).toEqual(['article_title', 'id', 'teacher_name', 'title_img', 'updated_at']);
+
+    const hall = (await t.call<{ id: number }[]>('articlelist', { token, type: 7 })).data[0].id;
+    const video = (await t.call<{ id: number }[]>('articlelist', { token, type: 12 })).data[0].id;
+    for (const article_id of [hall, video]) expect((await t.call('addarticlecollect', { token, article_id, up: 1 })).code).toBe(1);
+    const after = await lists();
+    expect(after.wiserArticle[0].id).toBe(hall);
+    expect(after.videoArticle[0].id).toBe(video);
+    await t.call('addarticlecollect', { token, article_id: video, up: -1 });
+    expect((await lists()).videoArticle.map((v) => v.id)).not.toContain(video);
+  });
+
+  it('another pupil sees only their own, and a missing session is refused', async () => {
+    expect(await lists(other)).toEqual({ wiserArticle: [], videoArticle: [] });
+    expect((await t.call('getcollectarticles', { token: 'nope' })).code).toBe(0);
+  });
+});
+
+describe('collectlist', () => {
+  it('pages the collected posts by id, newest first, every one collected, without repeats', async () => {
+    const first = await page();
+    expect(first.code).toBe(1);
+    expect(first.data).toHaveLength(COLLECT_PAGE);
+    const second = await page({ from_id: first.data[COLLECT_PAGE - 1].id });
+    expect(second.data.length).toBeGreaterThan(0);
+    const ids = [...first.data, ...second.data].map((p) => p.id);
+    expect([...ids].sort((a, b) => b - a)).toEqual(ids);
+    expect(new Set(ids).size).toBe(ids.length);
+    expect([...first.data, ...second.data].every((p) => p.is_collect === 1 && Array.isArray(p.attach_file))).toBe(true);
+    const last = await page({ from_id: ids[ids.length - 1] });
+    expect(last.data).toEqual([]);
+  });
+
+  it('a post leaves the list when it is un-collected, and joins it when collected', async () => {
+    const [top] = (await page()).data;
+    await t.call('addcollect', { token, question_id: top.id, up: -1 });
+    expect((await page()).data.map((p) => p.id)).not.toContain(top.id);
+    await t.call('addcollect', { token, question_id: top.id, up: 1 });
+    expect((await page()).data[0].id).toBe(top.id);
+  });
+
+  it('is the pupil’s own: another pupil’s list holds none of these posts', async () => {
+    const mine = (await page()).data.map((p) => p.id);
+    const theirs = (await page({}, other)).data.map((p) => p.id);
+    expect(theirs.filter((id) => mine.includes(id))).toEqual([]);
+  });
+
+  it.each([
+    ['a cursor that is no number', { from_id: '1 OR 1=1' }],
+    ['a negative cursor', { from_id: '-5' }],
+    ['an over-long cursor', { from_id: '9'.repeat(40) }],
+  ])('refuses %s with code 0', async (_w, fields) => {
+    const r = await page(fields);
+    expect(r.code).toBe(0);
+  });
+
+  it('parallel and repeated requests give the same page', async () => {
+    const replies = await Promise.all(Array.from({ length: 10 }, () => page()));
+    const firstIds = replies[0].data.map((p) => p.id);
+    for (const r of replies) expect(r.data.map((p) => p.id)).toEqual(firstIds);
   });
 });
