@@ -14,10 +14,12 @@ export type Knobs = {
   signInAddressTries: number;
   /** The longest such wait, in seconds. */
   signInMaxWait: number;
+  /** A fixed moment (ISO text) the service takes as now for its days; '' = the real clock. */
+  clock: string;
 };
 
 /** The knobs that start from the service's settings. */
-export type KnobSettings = Omit<Knobs, 'adCount'>;
+export type KnobSettings = Omit<Knobs, 'adCount' | 'clock'>;
 
 export const knobDefaults: KnobSettings = {
   newestVersion: '1.0.2',
@@ -28,7 +30,7 @@ export const knobDefaults: KnobSettings = {
   signInMaxWait: 30,
 };
 
-export const defaultKnobs = (settings: KnobSettings): Knobs => ({ adCount: -1, ...settings });
+export const defaultKnobs = (settings: KnobSettings): Knobs => ({ adCount: -1, clock: '', ...settings });
 
 const atLeast = (min: number) => (v: unknown) => (typeof v === 'number' && Number.isSafeInteger(v) && v >= min ? v : undefined);
 
@@ -43,6 +45,7 @@ const parsers: Parsers = {
   signInTries: atLeast(1),
   signInAddressTries: atLeast(1),
   signInMaxWait: atLeast(1),
+  clock: (v) => (v === '' || (typeof v === 'string' && /^\d{4}-\d\d-\d\dT/.test(v) && !Number.isNaN(Date.parse(v))) ? v : undefined),
 };
 
 const isKnob = (key: string): key is keyof Knobs => Object.hasOwn(parsers, key);

@@ -1,5 +1,6 @@
 import type { Database } from 'better-sqlite3';
 import { seedArticles } from './articles-seed';
+import { seedClassmateRows } from './classmates-seed';
 import { seedCourses } from './courses-seed';
 import { seedFavourites } from './favourites-seed';
 import { seedForum } from './forum-seed';
@@ -57,8 +58,8 @@ export function seed(db: Database): void {
     'INSERT INTO parents (name, phone, dues_begintime, dues_endtime) VALUES (?, ?, ?, ?)',
   );
   const addStudent = db.prepare(
-    `INSERT INTO students (login, pwd_hash, student_name, grade, class_name, integral, img, is_sign, is_valid, roung_token, parent_id)
-     VALUES (?, ?, ?, ?, ?, ?, ?, 0, ?, '', ?)`,
+    `INSERT INTO students (login, pwd_hash, student_name, grade, class_name, integral, img, is_valid, roung_token, parent_id)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, '', ?)`,
   );
   for (const a of demoAccounts) {
     const p = a.parent;
@@ -77,4 +78,5 @@ export function seed(db: Database): void {
   seedForum(db);
   seedFavourites(db);
   seedStore(db);
+  seedClassmateRows(db);
 }

@@ -28,6 +28,7 @@ const registry: Record<string, () => Promise<Module>> = {
   KwMyCollection_subone: () => import('./personal/KwMyCollection_subone'),
   KwMyCollection_subtwo: () => import('./personal/KwMyCollection_subtwo'),
   KwMyCollection_subthree: () => import('./personal/KwMyCollection_subthree'),
+  WD: () => import('./personal/WD'),
 };
 
 /** Screens not built yet open as an empty page with a header, so every entry leads somewhere. */

@@ -12,6 +12,7 @@ import { login } from './login';
 import { userinfo, userinfoupdate } from './profile';
 import { personaloffice } from './record';
 import { orderadd, orderdetail, orderlist, updateorderstatus } from './orders';
+import { classmembers, sign } from './personal';
 import { schoollist, schoolnews, schoolteacher } from './schools';
 import type { Endpoint } from './types';
 import { version } from './version';
@@ -35,4 +36,5 @@ export const endpoints: readonly Endpoint[] = [
   goodlist, gooddetail,
   consigneeaddress, consigneeaddressadd, consigneeaddressupdate,
   orderadd, orderlist, orderdetail, updateorderstatus,
+  sign, classmembers,
 ];
