@@ -2,7 +2,8 @@
 // with its fields and picture, the learning record, feedback with two pictures, and the about page.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { accounts, openApp, signIn, toasts, type AppUnderTest, win } from './app';
+import { openApp, toasts, type AppUnderTest, win } from './app';
+import { personal as personalTab, personalSetting } from './screens';
 
 let app: AppUnderTest;
 beforeEach(async () => {
@@ -21,13 +22,6 @@ const dialog = (page: Page) => page.getByRole('alertdialog');
 const sheet = (page: Page, label: string) => page.locator('.dlg-sheet-btn', { hasText: label });
 const value = (page: Page, row: string) => win(page, 'info').getByTestId(`profile-${row}`).locator('.kp-value');
 
-/** Signed in, on the personal tab. */
-async function personalTab(page: Page): Promise<void> {
-  await signIn(page, accounts.paid);
-  await page.locator('[data-testid="tabbar"] button', { hasText: '我的' }).click();
-  await win(page, 'WD').locator('.wd-avatar').waitFor();
-}
-
 async function openProfile(page: Page): Promise<void> {
   await win(page, 'WD').locator('.wd-avatar').click();
   await expect.poll(() => value(page, 'school_name').textContent()).toBe('实验小学');
@@ -37,11 +31,6 @@ async function prompt(page: Page, row: string, text: string): Promise<void> {
   await win(page, 'info').getByTestId(`profile-${row}`).click();
   await dialog(page).locator('input').fill(text);
   await dialog(page).getByRole('button', { name: '确定' }).click();
-}
-
-async function setting(page: Page, label: string): Promise<void> {
-  await win(page, 'WD').locator('[data-act="settings"]').click();
-  await page.locator('.wd-menu-row', { hasText: label }).click();
 }
 
 describe('the profile', () => {
@@ -82,6 +71,7 @@ describe('the profile', () => {
     await page.reload();
     await win(page, 'index').waitFor();
     await page.locator('[data-testid="tabbar"] button', { hasText: '我的' }).click();
+    await win(page, 'WD').getByTestId('name-line').waitFor();
     await openProfile(page);
     const rows = ['student_name', 'gender', 'height', 'weight', 'hobby'];
     expect(await Promise.all(rows.map((r) => value(page, r).textContent()))).toEqual(['张晓明', '女', '142cm', '33kg', '下棋']);
@@ -124,8 +114,7 @@ describe('the learning record', () => {
 describe('feedback and about', () => {
   it('sends feedback with two pictures, refusing a third', async () => {
     const { page } = app;
-    await personalTab(page);
-    await setting(page, '意见反馈');
+    await personalSetting(page, '意见反馈');
     const form = win(page, 'KwFaceback');
     await form.getByTestId('advise-text').fill('希望多一些数学视频。');
     const chooser = page.waitForEvent('filechooser');
@@ -148,8 +137,7 @@ describe('feedback and about', () => {
 
   it('shows the about page in its frame', async () => {
     const { page } = app;
-    await personalTab(page);
-    await setting(page, '关于我们');
+    await personalSetting(page, '关于我们');
     await win(page, 'KwAbout').waitFor();
     await expect.poll(() => page.frameLocator('[data-win="KwAbout"] iframe').locator('h1').textContent()).toBe('关于岚翊学生');
     await app.shot('about');
