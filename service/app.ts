@@ -17,7 +17,8 @@ import { shipOrder } from './endpoints/orders';
 import { notice, PAGE_HEADERS, serverPages } from './pages';
 import { boundsError } from './bounds';
 import { appPolicy, FRAMED_PAGE_HEADERS, REPORT_PATH, securityHeaders } from './security';
-import { storedPicture, UPLOAD_PATH } from './uploads';
+import { MAX_PICTURE_BYTES, storedPicture, UPLOAD_PATH } from './uploads';
+import { FORUM_MAX_PICTURES } from './endpoints/forum-posts';
 
 /** The knob settings (token lifetime and count, sign-in limits) start from these. */
 export type ServiceOptions = KnobSettings & {
@@ -59,11 +60,16 @@ const defaults: ServiceOptions = {
   testHooks: false,
 };
 
+/** A page with one input and nothing else, that the bench compares the app's start-up with. */
+export const BLANK_PATH = '/__test/blank';
+
 // Violation reports kept for a test run to read.
 const MAX_REPORTS = 200;
 
-// Uploads come later; this bounds every request body already.
+// Bounds every request body; the forum's posts carry up to six full-size pictures.
 const MAX_BODY = 10 * 1024 * 1024;
+const FORUM_UPLOADS = ['forumquestion', 'forumanswer'];
+const MAX_FORUM_BODY = FORUM_MAX_PICTURES * MAX_PICTURE_BYTES + 1024 * 1024;
 
 function displayHost(host: string): string {
   if (host === '0.0.0.0' || host === '::' || host === '') return '127.0.0.1';
@@ -112,7 +118,10 @@ function buildApp(o: ServiceOptions, db: DB, knobs: Knobs, fallbackOrigin: () =>
   app.use('/config.json', cors());
   app.use(
     '/server.php/*',
-    bodyLimit({ maxSize: MAX_BODY, onError: (c) => c.json(fail('上传内容过大'), 413) }),
+    (c, next) => {
+      const forum = FORUM_UPLOADS.some((name) => c.req.path === `${API_PATH}${name}`);
+      return bodyLimit({ maxSize: forum ? MAX_FORUM_BODY : MAX_BODY, onError: (e) => e.json(fail('上传内容过大'), 413) })(c, next);
+    },
   );
 
   for (const [name, render] of Object.entries(serverPages)) {
@@ -130,7 +139,7 @@ function buildApp(o: ServiceOptions, db: DB, knobs: Knobs, fallbackOrigin: () =>
   app.all('/server.php/*', (c) => c.json(fail('接口不存在'), 404));
 
   app.get('/config.json', (c) => {
-    c.header('Cache-Control', 'no-store');
+    c.header('Cache-Control', 'no-cache');
     return c.json(clientConfig(origin(c.req.header('host'))));
   });
   app.get(ABOUT_PATH, (c) => c.html(aboutPage(TELPHONE), 200, FRAMED_PAGE_HEADERS));
@@ -164,6 +173,7 @@ function buildApp(o: ServiceOptions, db: DB, knobs: Knobs, fallbackOrigin: () =>
       return c.body(null, 204);
     });
     app.get('/__test/csp-reports', (c) => c.json(reports));
+    app.get(BLANK_PATH, (c) => c.html('<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><title>blank</title></head><body><input id="blank" aria-label="blank"></body></html>'));
     // The merchant ships an order: the one step that never comes from the app.
     app.post('/__test/ship', async (c) => {
       const body: unknown = await c.req.json().catch(() => undefined);
@@ -187,8 +197,11 @@ function buildApp(o: ServiceOptions, db: DB, knobs: Knobs, fallbackOrigin: () =>
   let serveBuilt: MiddlewareHandler | undefined;
   app.use(async (c, next) => {
     if (!['GET', 'HEAD'].includes(c.req.method) || !existsSync(staticDir)) return next();
-    serveBuilt ??= serveStatic({ root: relative(process.cwd(), staticDir) || '.' });
-    return serveBuilt(c, next);
+    serveBuilt ??= serveStatic({ root: relative(process.cwd(), staticDir) || '.', precompressed: true });
+    const res = await serveBuilt(c, next);
+    // Built assets carry their content hash in the name; the page and the rest are asked again.
+    if (c.res.ok) c.res.headers.set('Cache-Control', /^\/assets\//.test(c.req.path) ? 'public, max-age=31536000, immutable' : 'no-cache');
+    return res;
   });
   app.get('/', (c) =>
     existsSync(join(staticDir, 'index.html')) ? c.notFound() : c.html(buildHintPage(o.staticDir)),

@@ -28,6 +28,12 @@ const registry: Record<string, () => Promise<Module>> = {
   KwMyCollection_subone: () => import('./personal/KwMyCollection_subone'),
   KwMyCollection_subtwo: () => import('./personal/KwMyCollection_subtwo'),
   KwMyCollection_subthree: () => import('./personal/KwMyCollection_subthree'),
+  interactive: () => import('./interactive/interactive'),
+  homeAuxiliary: () => import('./interactive/homeAuxiliary'),
+  homeAuxiliary_sub: () => import('./interactive/homeAuxiliary_sub'),
+  homeAuxiliaryDetail: () => import('./interactive/homeAuxiliaryDetail'),
+  myAnswer: () => import('./interactive/myAnswer'),
+  myAnswer_jieda: () => import('./interactive/myAnswer_jieda'),
   WD: () => import('./personal/WD'),
 };
 

@@ -7,6 +7,7 @@ import { learningchain, learningdetail, learnevaluation, startlearning } from '.
 import { down } from './device';
 import { collectlist, getcollectarticles } from './favourites';
 import { addcollect, addup, forumquestiondetail, forumquestionlist } from './forum';
+import { forumanswer, forumquestion } from './forum-posts';
 import { gooddetail, goodlist } from './goods';
 import { login } from './login';
 import { userinfo, userinfoupdate } from './profile';
@@ -32,7 +33,7 @@ export const endpoints: readonly Endpoint[] = [
   schoollist, schoolteacher, schoolnews,
   userinfo, userinfoupdate, personaloffice, advise,
   getcollectarticles, collectlist,
-  forumquestionlist, forumquestiondetail, addcollect, addup,
+  forumquestionlist, forumquestiondetail, addcollect, addup, forumquestion, forumanswer,
   goodlist, gooddetail,
   consigneeaddress, consigneeaddressadd, consigneeaddressupdate,
   orderadd, orderlist, orderdetail, updateorderstatus,

@@ -190,14 +190,16 @@ describe('time-outs', () => {
 
 describe('uploads', () => {
   it.each([
-    [200, '{"code":0}', false],
-    [200, '{"code":"1","msg":"ok"}', true],
+    [200, '{"code":1,"msg":"ok"}', true],
+    [200, '{"code":"1"}', true],
+    [200, '{"code":0,"msg":"图片过大"}', false],
+    [200, '{"code":"0"}', false],
     [200, '', true],
-    [200, 'OK', true],
+    [200, 'ok', true],
     [200, '[1]', true],
-    [200, '{"saved":true}', true],
     [201, '', false],
     [500, '{"code":1}', false],
+    [413, '{"code":0}', false],
   ])('status %i with body %s: delivered %s', async (status, body, delivered) => {
     mem = createMemoryPlatform({ store: { token: 't' } });
     const done = vi.fn();

@@ -2,7 +2,7 @@
 // failure displays. Every callback is bound to the calling window, so a closed screen
 // hears nothing of its late replies.
 import { platform, type Failure, type Fields, type Win } from '../platform';
-import { withQuery } from '../platform/http-shared';
+import { delivered, withQuery } from '../platform/http-shared';
 import { carriesToken, sites, type DataKind, type Refusal, type ServerPage, type SiteName, type Transport } from './endpoints';
 
 export interface Envelope<T = unknown> {
@@ -60,19 +60,6 @@ export function showFailure(display: Transport, f: Failure): void {
   if (display === 'errorToast') d.toast(`Error${f.text}`);
   else if (display === 'failureTextToast') d.toast(f.text);
   else if (display === 'alertTextAndKind') void d.alert({ msg: `${f.text}${f.kind}` });
-}
-
-/** An upload is delivered on status 200, unless its body is a reply envelope that refuses. */
-export function uploadDelivered(status: number, text: string): boolean {
-  if (status !== 200) return false;
-  let body: unknown;
-  try {
-    body = JSON.parse(text);
-  } catch {
-    return true;
-  }
-  const reply = asEnvelope(body);
-  return reply === null || !('code' in reply) || isSuccess(reply);
 }
 
 export function endpointUrl(endpoint: string): string {
@@ -156,14 +143,21 @@ export function server(win: Win) {
         });
     },
 
-    /** A multipart upload by the background uploader; delivered as `uploadDelivered` says. */
-    upload(name: SiteName, fields: Fields, files: [key: string, path: string][], onDone: (delivered: boolean, status: number) => void): void {
+    /**
+     * A multipart upload by the background uploader: the fields, the files, then the fields of
+     * `after`. Delivered means status 200 and, when the body is the reply envelope, `code` 1.
+     */
+    upload(
+      name: SiteName, fields: Fields, files: [key: string, path: string][],
+      onDone: (delivered: boolean, status: number) => void, after: Fields = {},
+    ): void {
       const site = sites[name];
       if (site.form !== 'upload') throw new Error(`${name} is not an upload`);
-      const done = win.bind((status: number, text: string) => onDone(uploadDelivered(status, text), status));
+      const done = win.bind((status: number, text: string) => onDone(delivered(status, text), status));
       const task = platform.uploader.create(endpointUrl(site.endpoint), (status, text) => done(status, text));
       for (const [k, v] of Object.entries(withToken(site.endpoint, fields))) task.addField(k, String(v));
       for (const [key, path] of files) task.addFile(key, path);
+      for (const [k, v] of Object.entries(after)) task.addField(k, String(v));
       task.start();
     },
   };
