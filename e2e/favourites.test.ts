@@ -95,4 +95,33 @@ describe('the favourites', () => {
     expect(await tab.locator(`[data-testid="forum-card"][data-id="${firstId}"]`).count()).toBe(0);
     expect(app.service.db.prepare('SELECT count(*) FROM forum_collects WHERE question_id = ?').pluck().get(Number(firstId))).toBe(0);
   });
+
+  it('a collected post opens as 互动平台 and is answered from its card; the tab loads afresh each time', async () => {
+    const { page } = app;
+    await favourites(page, '互动平台');
+    const tab = win(page, 'KwMyCollection_subthree');
+    const cards = tab.getByTestId('forum-card');
+    await expect.poll(() => cards.count(), { timeout: 8000 }).toBe(10);
+    const id = Number(await cards.nth(1).getAttribute('data-id'));
+    const card = tab.locator(`[data-testid="forum-card"][data-id="${id}"]`);
+
+    await card.locator('.fc-text').click();
+    const detail = win(page, 'homeAuxiliaryDetail');
+    await detail.getByTestId('detail').waitFor();
+    expect(await detail.locator('.bar-title').textContent()).toBe('互动平台');
+    await detail.locator('.bar-back').click();
+    await detail.waitFor({ state: 'detached' });
+    await expect.poll(() => cards.count(), { timeout: 8000 }).toBe(10);
+
+    const answers = () => app.service.db.prepare('SELECT count(*) FROM forum_answers WHERE question_id = ?').pluck().get(id) as number;
+    const before = answers();
+    await card.locator('[data-act="answer"]').click();
+    const composer = win(page, 'myAnswer_jieda');
+    await composer.getByTestId('composer-text').fill('可以每天睡前读二十分钟。');
+    await composer.getByTestId('submit-button').click();
+    await composer.waitFor({ state: 'detached' });
+    expect(answers()).toBe(before + 1);
+    await expect.poll(() => card.locator('[data-act="answers"] .fc-count').textContent(), { timeout: 8000 }).toBe(String(before + 1));
+    expect(await cards.count()).toBe(10);
+  });
 });

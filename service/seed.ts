@@ -4,6 +4,7 @@ import { seedClassmateRows } from './classmates-seed';
 import { seedCourses } from './courses-seed';
 import { seedFavourites } from './favourites-seed';
 import { seedForum } from './forum-seed';
+import { seedSharing } from './sharing-seed';
 import { hashPassword } from './password';
 import { seedProfileData } from './profile-seed';
 import { seedSchoolData } from './schools-seed';
@@ -77,6 +78,7 @@ export function seed(db: Database): void {
   seedProfileData(db);
   seedForum(db);
   seedFavourites(db);
+  seedSharing(db);
   seedStore(db);
   seedClassmateRows(db);
 }

@@ -12,6 +12,7 @@ import { gooddetail, goodlist } from './goods';
 import { login } from './login';
 import { userinfo, userinfoupdate } from './profile';
 import { personaloffice } from './record';
+import { forumrelations } from './relations';
 import { orderadd, orderdetail, orderlist, updateorderstatus } from './orders';
 import { classmembers, sign } from './personal';
 import { schoollist, schoolnews, schoolteacher } from './schools';
@@ -34,6 +35,7 @@ export const endpoints: readonly Endpoint[] = [
   userinfo, userinfoupdate, personaloffice, advise,
   getcollectarticles, collectlist,
   forumquestionlist, forumquestiondetail, addcollect, addup, forumquestion, forumanswer,
+  forumrelations,
   goodlist, gooddetail,
   consigneeaddress, consigneeaddressadd, consigneeaddressupdate,
   orderadd, orderlist, orderdetail, updateorderstatus,
