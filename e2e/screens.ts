@@ -181,7 +181,10 @@ export const screens: [string, string, (page: Page) => Promise<void>][] = [
   }],
   ['favourites, posts', 'KwMyCollection_subthree', async (page) => {
     await favourites(page, '互动平台');
-    await win(page, 'KwMyCollection_subthree').getByTestId('forum-card').first().waitFor();
+    const tab = win(page, 'KwMyCollection_subthree');
+    await tab.getByTestId('forum-card').nth(9).waitFor();
+    // Down the whole page, so that the pictures further down load too.
+    for (let i = 0; i < 10; i++) await tab.getByTestId('forum-card').nth(i).scrollIntoViewIfNeeded();
   }],
   ['school detail', 'MX_detail', school],
   ['school detail, teachers', 'MX_detail', (page) => schoolTab(page, '名师简介', '.mxd-teacher')],

@@ -19,7 +19,7 @@ export interface ArticleTabOptions {
 function rowView(r: ArticleItem) {
   return html`<li>
     <button type="button" class="ca-row" data-id=${r.id} data-testid="collected-row">
-      <img class="ca-pic" src=${r.title_img || defaultPicture} alt="" loading="lazy" />
+      <img class="ca-pic" src=${r.title_img || defaultPicture} alt="" />
       <span class="ca-text">
         <span class="ca-title">${r.article_title}</span>
         <span class="ca-teacher">${r.teacher_name}</span>
