@@ -26,6 +26,10 @@ const registry: Record<string, () => Promise<Module>> = {
   homeAuxiliaryDetail: () => import('./interactive/homeAuxiliaryDetail'),
   myAnswer: () => import('./interactive/myAnswer'),
   myAnswer_jieda: () => import('./interactive/myAnswer_jieda'),
+  xxpt: () => import('./interactive/xxpt'),
+  familynew: () => import('./interactive/familynew'),
+  selectHD: () => import('./interactive/selectHD'),
+  selectXX: () => import('./interactive/selectXX'),
   WD: () => import('./personal/WD'),
 };
 
