@@ -2,9 +2,11 @@ import type { Database } from 'better-sqlite3';
 import { seedArticles } from './articles-seed';
 import { seedClassmateRows } from './classmates-seed';
 import { seedCourses } from './courses-seed';
+import { seedFavourites } from './favourites-seed';
 import { seedForum } from './forum-seed';
 import { seedSharing } from './sharing-seed';
 import { hashPassword } from './password';
+import { seedProfileData } from './profile-seed';
 import { seedSchoolData } from './schools-seed';
 import { seedStore } from './store-seed';
 
@@ -73,7 +75,9 @@ export function seed(db: Database): void {
   seedArticles(db);
   seedCourses(db);
   seedSchoolData(db);
+  seedProfileData(db);
   seedForum(db);
+  seedFavourites(db);
   seedSharing(db);
   seedStore(db);
   seedClassmateRows(db);

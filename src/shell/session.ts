@@ -49,8 +49,12 @@ export function userData(): SignInData {
   }
 }
 
-/** Forgets the password and starts the app again at the sign-in screen; the other keys stay. */
+/** Lists kept for one pupil's screens, which the next pupil must not see. */
+export const PUPIL_LISTS = ['getDataone', 'getDatatwo'];
+
+/** Forgets the password and the pupil's lists and starts the app again at the sign-in screen. */
 export async function signOut(): Promise<void> {
+  for (const key of PUPIL_LISTS) platform.store.remove(key);
   await platform.credentials.remove(PASSWORD_ENTRY);
   platform.app.setStatusBar('#01bccf');
   platform.app.restart();
