@@ -4,6 +4,7 @@ import { Hono, type MiddlewareHandler } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
 import { cors } from 'hono/cors';
 import { existsSync } from 'node:fs';
+import type { Server } from 'node:http';
 import { join, relative, resolve } from 'node:path';
 import { dispatch, fail } from './api';
 import { API_PATH, appInfo, clientConfig, originFromHost, TELPHONE } from './client-config';
@@ -13,6 +14,8 @@ import { applyKnobs, defaultKnobs, type Knobs } from './knobs';
 import { mediaSvg } from './media';
 import { PAGE_HEADERS, serverPages } from './pages';
 import { storedPicture, UPLOAD_PATH } from './uploads';
+import { attachMessaging, type Messaging } from './im-socket';
+import { injectMessage } from './im-hook';
 
 export type ServiceOptions = {
   /** 0 picks a free port. */
@@ -40,6 +43,7 @@ export type RunningService = {
   knobs: Knobs;
   /** True when an outdated database file was replaced at start. */
   rebuilt: boolean;
+  messaging: Messaging;
   close(): Promise<void>;
 };
 
@@ -66,7 +70,7 @@ function isObject(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 
-function buildApp(o: ServiceOptions, db: DB, knobs: Knobs, fallbackOrigin: () => string): Hono {
+function buildApp(o: ServiceOptions, db: DB, knobs: Knobs, fallbackOrigin: () => string, messaging: () => Messaging | undefined): Hono {
   const app = new Hono();
   const initialKnobs: Knobs = { ...knobs };
   const origin = (host: string | undefined) => originFromHost(host, fallbackOrigin());
@@ -133,6 +137,12 @@ function buildApp(o: ServiceOptions, db: DB, knobs: Knobs, fallbackOrigin: () =>
       const errors = applyKnobs(knobs, body);
       return c.json({ errors, knobs }, errors.length ? 400 : 200);
     });
+    app.post('/__test/im', async (c) => {
+      const body: unknown = await c.req.json().catch(() => undefined);
+      const hub = messaging();
+      const r = hub ? injectMessage(db, hub, body) : { status: 503 as const, error: 'messaging not started' };
+      return 'error' in r ? c.json({ error: r.error }, r.status) : c.json({ message: r.message });
+    });
     app.post('/__test/reset', async (c) => {
       const body: unknown = await c.req.json().catch(() => ({}));
       Object.assign(knobs, initialKnobs);
@@ -161,7 +171,10 @@ export async function startService(options: Partial<ServiceOptions> = {}): Promi
   const { db, rebuilt } = openDb(o.dbFile, o.fresh);
   const knobs = defaultKnobs(o.newestVersion);
   let port = o.port;
-  const app = buildApp(o, db, knobs, () => `http://${displayHost(o.host)}:${port}`);
+  // The socket joins the HTTP server once that exists; the test hook reaches it through this.
+  const started: { hub?: Messaging } = {};
+  const fallbackOrigin = () => `http://${displayHost(o.host)}:${port}`;
+  const app = buildApp(o, db, knobs, fallbackOrigin, () => started.hub);
 
   const server = await new Promise<ReturnType<typeof serve>>((resolveServer, reject) => {
     const s = serve({ fetch: app.fetch, port: o.port, hostname: o.host }, (info) => {
@@ -174,14 +187,19 @@ export async function startService(options: Partial<ServiceOptions> = {}): Promi
     });
   });
 
+  const hub = attachMessaging(server as Server, db, knobs, fallbackOrigin);
+  started.hub = hub;
+
   return {
     url: `http://${displayHost(o.host)}:${port}/`,
     port,
     db,
     knobs,
     rebuilt,
+    messaging: hub,
     close: () =>
       new Promise<void>((done, reject) => {
+        hub.close();
         server.close((err) => {
           db.close();
           if (err) reject(err);

@@ -8,13 +8,14 @@ export const appInfo = {
 
 export const API_PATH = '/server.php/students/';
 export const TELPHONE = '400-000-0000';
+export const IM_APP_KEY = 'stand-in-key';
 
 /** The app's runtime settings, pointing at whichever address the request used. */
 export function clientConfig(origin: string) {
   return {
     url: `${origin}${API_PATH}`,
     aboutUrl: `${origin}/about.html`,
-    imAppKey: 'stand-in-key',
+    imAppKey: IM_APP_KEY,
     qqNumData: '800000000',
     telphone: TELPHONE,
     app: { ...appInfo },

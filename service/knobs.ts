@@ -4,9 +4,11 @@ export type Knobs = {
   adCount: number;
   /** Newest app version the version endpoint announces. */
   newestVersion: string;
+  /** How long a tutor takes to answer a pupil's message, in ms. */
+  imReplyDelayMs: number;
 };
 
-export const defaultKnobs = (newestVersion: string): Knobs => ({ adCount: -1, newestVersion });
+export const defaultKnobs = (newestVersion: string): Knobs => ({ adCount: -1, newestVersion, imReplyDelayMs: 1500 });
 
 type Parsers = { [K in keyof Knobs]: (value: unknown) => Knobs[K] | undefined };
 
@@ -14,6 +16,7 @@ type Parsers = { [K in keyof Knobs]: (value: unknown) => Knobs[K] | undefined };
 const parsers: Parsers = {
   adCount: (v) => (typeof v === 'number' && Number.isInteger(v) && v >= -1 ? v : undefined),
   newestVersion: (v) => (typeof v === 'string' && /^\d+(\.\d+)*$/.test(v) ? v : undefined),
+  imReplyDelayMs: (v) => (typeof v === 'number' && Number.isInteger(v) && v >= 0 && v <= 60000 ? v : undefined),
 };
 
 const isKnob = (key: string): key is keyof Knobs => Object.hasOwn(parsers, key);

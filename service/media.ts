@@ -43,6 +43,17 @@ const pictures: Record<string, Picture> = {
   'teacher5.svg': { width: 200, height: 200, from: '#ffeaa7', to: '#f0a030', caption: '赵', round: true },
   'teacher6.svg': { width: 200, height: 200, from: '#55efc4', to: '#00a383', caption: '孙', round: true },
   'cover10.svg': { width: 240, height: 180, from: '#30cfd0', to: '#330867', caption: '播报' },
+  'tutor1.svg': { width: 200, height: 200, from: '#ff9a9e', to: '#d94f5c', caption: '周', round: true },
+  'tutor2.svg': { width: 200, height: 200, from: '#74b9ff', to: '#0984e3', caption: '吴', round: true },
+  'tutor3.svg': { width: 200, height: 200, from: '#ffd194', to: '#f08a24', caption: '郑', round: true },
+  'tutor4.svg': { width: 200, height: 200, from: '#a1c4fd', to: '#2a4d8f', caption: '冯', round: true },
+  'tutor5.svg': { width: 200, height: 200, from: '#e0c3a3', to: '#a95b00', caption: '何', round: true },
+  'tutor6.svg': { width: 200, height: 200, from: '#c2e59c', to: '#5fa300', caption: '高', round: true },
+  'tutor7.svg': { width: 200, height: 200, from: '#d4a5f5', to: '#8e44ad', caption: '林', round: true },
+  'tutor8.svg': { width: 200, height: 200, from: '#96e6a1', to: '#1f8a70', caption: '罗', round: true },
+  'tutor9.svg': { width: 200, height: 200, from: '#fbc2eb', to: '#d0417e', caption: '梁', round: true },
+  'tutor10.svg': { width: 200, height: 200, from: '#cfd9df', to: '#7f8c9d', caption: '宋', round: true },
+  'answer1.svg': { width: 640, height: 480, from: '#4facfe', to: '#00c6fb', caption: '解题思路', subtitle: '老师的批注' },
 };
 
 const FONT = `-apple-system, 'PingFang SC', 'Microsoft YaHei', 'Noto Sans CJK SC', sans-serif`;

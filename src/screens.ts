@@ -20,6 +20,10 @@ const registry: Record<string, () => Promise<Module>> = {
   school_general_detail: () => import('./learning/school_general_detail'),
   VideoDetail: () => import('./learning/VideoDetail'),
   select: () => import('./learning/select'),
+  message: () => import('./messaging/message'),
+  im_ry: () => import('./messaging/im_ry'),
+  networkTeacherList: () => import('./interactive/networkTeacherList'),
+  networkTeacher: () => import('./interactive/networkTeacher'),
 };
 
 /** Screens not built yet open as an empty page with a header, so every entry leads somewhere. */

@@ -7,6 +7,7 @@ import { login } from './login';
 import { schoollist, schoolnews, schoolteacher } from './schools';
 import type { Endpoint } from './types';
 import { version } from './version';
+import { chatpicture, getvirtureteacherdetail, virtureteacherlist } from './tutors';
 
 /** Every endpoint under /server.php/students/; a new one is a module plus a line here. */
 export const endpoints: readonly Endpoint[] = [
@@ -21,4 +22,5 @@ export const endpoints: readonly Endpoint[] = [
   startlearning,
   learnevaluation,
   schoollist, schoolteacher, schoolnews,
+  virtureteacherlist, getvirtureteacherdetail, chatpicture,
 ];

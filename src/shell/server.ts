@@ -133,11 +133,14 @@ export function server(win: Win) {
     },
 
     /** A multipart upload by the background uploader; status 200 alone means delivered. */
-    upload(name: SiteName, fields: Fields, files: [key: string, path: string][], onDone: (delivered: boolean, status: number) => void): void {
+    upload(
+      name: SiteName, fields: Fields, files: [key: string, path: string][],
+      onDone: (delivered: boolean, status: number, text: string) => void,
+    ): void {
       const site = sites[name];
       if (site.form !== 'upload') throw new Error(`${name} is not an upload`);
-      const done = win.bind((status: number) => onDone(status === 200, status));
-      const task = platform.uploader.create(endpointUrl(site.endpoint), (status) => done(status));
+      const done = win.bind((status: number, text: string) => onDone(status === 200, status, text));
+      const task = platform.uploader.create(endpointUrl(site.endpoint), done);
       for (const [k, v] of Object.entries(withToken(site.endpoint, fields))) task.addField(k, String(v));
       for (const [key, path] of files) task.addFile(key, path);
       task.start();

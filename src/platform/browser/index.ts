@@ -6,6 +6,7 @@ import { createCredentials } from './credentials';
 import { createDialogs } from './dialogs';
 import { createCamera, createUploader } from './files';
 import { createHttp } from './http';
+import { createBrowserIm } from './im';
 
 function localStore(): KV {
   try {
@@ -64,6 +65,7 @@ export function createBrowserPlatform(settings: Settings, host: HTMLElement, loa
 
   const platform: Platform = {
     settings,
+    im: createBrowserIm(() => settings.url),
     windows,
     dialogs: createDialogs(dlgLayer),
     camera: createCamera(),
