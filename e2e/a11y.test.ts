@@ -68,6 +68,12 @@ async function schoolTab(page: Page, tab: string, row: string): Promise<void> {
   await win(page, 'MX_detail').locator(row).first().waitFor();
 }
 
+async function conversations(page: Page): Promise<void> {
+  await signIn(page, accounts.paid);
+  await page.getByTestId('message-button').click();
+  await win(page, 'message').getByTestId('conversation-row').first().waitFor();
+}
+
 /** How to reach each screen, and the window to wait for. */
 const screens: [string, string, (page: Page) => Promise<void>][] = [
   ['sign-in', 'login', async (page) => void (await page.locator('#username').waitFor())],
@@ -147,6 +153,18 @@ const screens: [string, string, (page: Page) => Promise<void>][] = [
   ['news item', 'MX_news', async (page) => {
     await schoolTab(page, '新闻动态', '.mxd-news');
     await win(page, 'MX_detail').locator('.mxd-news').first().click();
+  }],
+  ['conversation list', 'message', conversations],
+  ['chat', 'im_ry', async (page) => {
+    await conversations(page);
+    await win(page, 'message').getByTestId('conversation-row').nth(1).click();
+    await win(page, 'im_ry').locator('.chat-item').first().waitFor();
+  }],
+  ['chat, voice mode', 'im_ry', async (page) => {
+    await conversations(page);
+    await win(page, 'message').getByTestId('conversation-row').first().click();
+    await win(page, 'im_ry').getByTestId('chat-send').click();
+    await win(page, 'im_ry').getByTestId('hold-to-talk').waitFor();
   }],
 ];
 

@@ -3,6 +3,7 @@
 import { randomUUID } from 'node:crypto';
 import type { DB } from './db';
 import { sniffPicture } from './uploads';
+import type { ImMessage } from '../src/platform/types';
 
 export const MESSAGE_KINDS = ['TextMessage', 'VoiceMessage', 'ImageMessage'] as const;
 export type MessageKind = (typeof MESSAGE_KINDS)[number];
@@ -15,15 +16,8 @@ export const HISTORY_MAX = 20;
 
 export type Content = Record<string, string | number>;
 
-export interface WireMessage {
-  messageUId: string;
-  messageType: string;
-  senderUserId: string;
-  targetId: string;
-  sentTime: number;
-  messageDirection: 'SEND' | 'RECEIVE';
-  content: Content;
-}
+/** A message as the app's client reads it off the wire. */
+export type WireMessage = Omit<ImMessage, 'content'> & { content: Content };
 
 type MessageRow = { id: number; uid: string; sender: string; receiver: string; message_type: string; content: string; sent_time: number };
 

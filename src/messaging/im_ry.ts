@@ -146,7 +146,11 @@ export default function im_ry(win: Win): void {
   function onHoldDown(e: PointerEvent): void {
     e.preventDefault();
     if (recording) return;
-    (e.currentTarget as HTMLElement).setPointerCapture?.(e.pointerId);
+    try {
+      (e.currentTarget as HTMLElement).setPointerCapture(e.pointerId);
+    } catch {
+      // Without capture the release outside the button still ends the hold through pointercancel.
+    }
     holdStartY = e.clientY;
     recording = client.voiceRecord();
     setOverlay('recording');
@@ -233,7 +237,7 @@ export default function im_ry(win: Win): void {
   function bubble(item: Item, i: number) {
     const content =
       item.type === 'text' ? item.content || '\u00a0\u00a0'
-      : item.type === 'image' ? html`<img class="chat-image" src=${item.content} alt="图片" />`
+      : item.type === 'image' ? (item.content ? html`<img class="chat-image" src=${item.content} alt="图片" />` : null)
       : item.type === 'sound' ? html`<span class="mask-icon chat-mic" style=${mask(micIcon)}></span>点击播放`
       : null;
     return html`<li class="chat-item">

@@ -3,10 +3,9 @@
 // the conversation list from a notification.
 import { platform, type ImClient, type ImConversation, type ImMessage, type Win } from '../platform';
 import { IM_TIMEOUT } from '../platform/im';
-import { userData } from '../shell/session';
+import { CONVERSATIONS_KEY, userData } from '../shell/session';
 
-/** The store key of the conversation cache. */
-export const CONVERSATIONS_KEY = 'list';
+export { CONVERSATIONS_KEY };
 export const NOTICE = { title: '岚翊', text: '您有一条新的消息', payload: { payload: 'LocalMSG' } };
 /** The three kinds the app shows and announces. */
 export const SHOWN_KINDS = ['TextMessage', 'VoiceMessage', 'ImageMessage'] as const;

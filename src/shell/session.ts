@@ -4,6 +4,13 @@ import { platform, type Win } from '../platform';
 export const GATE_TOAST = '您还未缴费，请联系家长缴费！';
 export const BROADCAST_GATE_TOAST = '您还未缴费，请缴费！';
 export const PASSWORD_ENTRY = 'pwd';
+/** The messaging conversation cache: it belongs to the pupil who signed in. */
+export const CONVERSATIONS_KEY = 'list';
+
+/** Removes what one pupil's run left that another pupil must not see. */
+export function forgetPupilData(): void {
+  platform.store.remove(CONVERSATIONS_KEY);
+}
 
 /** The stored paid flag passes exactly when it reads as the number 1. */
 export function isPaid(isValid: string | null): boolean {
@@ -26,6 +33,7 @@ export interface SignInData {
 
 export async function saveSession(data: SignInData, username: string, password: string): Promise<void> {
   const s = platform.store;
+  if (s.get('username') !== username) forgetPupilData();
   s.set('token', data.token == null ? '' : String(data.token));
   s.set('username', username);
   s.set('userData', JSON.stringify(data));
@@ -43,9 +51,10 @@ export function userData(): SignInData {
   }
 }
 
-/** Forgets the password and starts the app again at the sign-in screen; the other keys stay. */
+/** Forgets the password and the pupil's conversations and starts the app again at the sign-in screen; the other keys stay. */
 export async function signOut(): Promise<void> {
   await platform.credentials.remove(PASSWORD_ENTRY);
+  forgetPupilData();
   platform.app.setStatusBar('#01bccf');
   platform.app.restart();
 }
