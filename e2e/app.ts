@@ -27,7 +27,8 @@ export async function launchBrowser(): Promise<Browser> {
   });
 }
 
-export async function openApp(): Promise<AppUnderTest> {
+/** `initScript` runs in every document before its own scripts (such as a listener to install). */
+export async function openApp(o: { initScript?: string } = {}): Promise<AppUnderTest> {
   const service = await startService({ port: 0, dbFile: ':memory:', fresh: true, testHooks: true, staticDir: 'dist' });
   const browser = await launchBrowser();
   const context = await browser.newContext({
@@ -38,6 +39,7 @@ export async function openApp(): Promise<AppUnderTest> {
     locale: 'zh-CN',
     userAgent: 'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120 Mobile Safari/537.36',
   });
+  if (o.initScript) await context.addInitScript({ content: o.initScript });
   const page = await context.newPage();
   const logs: string[] = [];
   page.on('console', (m) => logs.push(m.text()));

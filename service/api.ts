@@ -1,4 +1,6 @@
 import type { Context } from 'hono';
+import type { Attempts } from './attempts';
+import { boundsError } from './bounds';
 import type { DB } from './db';
 import { endpoints } from './endpoints/index';
 import { studentByToken } from './endpoints/student';
@@ -28,17 +30,18 @@ async function readFields(c: Context): Promise<Fields> {
   return { fields, files };
 }
 
-function makeCtx(db: DB, knobs: Knobs, origin: string, { fields, files }: Fields): Ctx {
+export type Env = { db: DB; knobs: Knobs; origin: string; client: string; attempts: Attempts };
+
+function makeCtx(env: Env, { fields, files }: Fields): Ctx {
   const str = (name: string): string => (Object.hasOwn(fields, name) ? fields[name] ?? '' : '');
   return {
-    db,
-    knobs,
-    origin,
+    ...env,
     str,
     has: (name) => Object.hasOwn(fields, name),
     int(name, fallback) {
       const text = str(name).trim();
-      return /^-?\d+$/.test(text) ? Number(text) : fallback;
+      const n = Number(text);
+      return /^-?\d+$/.test(text) && Number.isSafeInteger(n) ? n : fallback;
     },
     file: (name) => (Object.hasOwn(files, name) ? files[name] : undefined),
     fileKeys: () => Object.keys(files),
@@ -51,7 +54,7 @@ function makeCtx(db: DB, knobs: Knobs, origin: string, { fields, files }: Fields
 export async function dispatch(
   c: Context,
   name: string,
-  env: { db: DB; knobs: Knobs; origin: string },
+  env: Env,
 ): Promise<{ status: 200 | 404 | StatusReply['status']; reply: Reply }> {
   const endpoint = registry.get(name);
   if (!endpoint) return { status: 404, reply: fail('接口不存在') };
@@ -61,7 +64,10 @@ export async function dispatch(
   } catch {
     return { status: 400, reply: fail('请求格式错误') };
   }
-  const ctx = makeCtx(env.db, env.knobs, env.origin, input);
+  // Before any query: no text longer than its field allows gets through.
+  const tooLong = boundsError(input.fields, endpoint.maxLength);
+  if (tooLong) return { status: 200, reply: fail(tooLong) };
+  const ctx = makeCtx(env, input);
   const withStatus = (a: Reply | StatusReply) => ('status' in a ? a : { status: 200 as const, reply: a });
   if (!endpoint.auth) return withStatus(await endpoint.handle(ctx));
   const token = ctx.str('token');

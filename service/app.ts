@@ -1,6 +1,7 @@
 import { serve } from '@hono/node-server';
+import { getConnInfo } from '@hono/node-server/conninfo';
 import { serveStatic } from '@hono/node-server/serve-static';
-import { Hono, type MiddlewareHandler } from 'hono';
+import { Hono, type Context, type MiddlewareHandler } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
 import { cors } from 'hono/cors';
 import { existsSync } from 'node:fs';
@@ -10,14 +11,19 @@ import { dispatch, fail } from './api';
 import { API_PATH, appInfo, clientConfig, originFromHost, TELPHONE } from './client-config';
 import { openDb, resetDb, type DB } from './db';
 import { aboutPage, buildHintPage } from './html';
-import { applyKnobs, defaultKnobs, type Knobs } from './knobs';
+import { createAttempts } from './attempts';
+import { applyKnobs, defaultKnobs, knobDefaults, type KnobSettings, type Knobs } from './knobs';
 import { mediaSvg } from './media';
-import { PAGE_HEADERS, serverPages } from './pages';
+import { shipOrder } from './endpoints/orders';
+import { notice, PAGE_HEADERS, serverPages } from './pages';
+import { boundsError } from './bounds';
+import { appPolicy, FRAMED_PAGE_HEADERS, REPORT_PATH, securityHeaders } from './security';
 import { storedPicture, UPLOAD_PATH } from './uploads';
 import { attachMessaging, type Messaging } from './im-socket';
 import { injectMessage } from './im-hook';
 
-export type ServiceOptions = {
+/** The knob settings (token lifetime and count, sign-in limits) start from these. */
+export type ServiceOptions = KnobSettings & {
   /** 0 picks a free port. */
   port: number;
   host: string;
@@ -27,8 +33,6 @@ export type ServiceOptions = {
   fresh: boolean;
   /** Folder of the built app served at `/`. */
   staticDir: string;
-  /** Version the `version` endpoint announces at start. */
-  newestVersion: string;
   /** Expose /__test/set and /__test/reset. Tests only. */
   testHooks: boolean;
   /** Receives one line per request (method, path, status; never fields). */
@@ -49,6 +53,7 @@ export type RunningService = {
 
 // Defaults suit tests: a free port, a throw-away database, no hooks.
 const defaults: ServiceOptions = {
+  ...knobDefaults,
   port: 0,
   host: '127.0.0.1',
   dbFile: ':memory:',
@@ -57,6 +62,9 @@ const defaults: ServiceOptions = {
   newestVersion: appInfo.versionName,
   testHooks: false,
 };
+
+// Violation reports kept for a test run to read.
+const MAX_REPORTS = 200;
 
 // Uploads come later; this bounds every request body already.
 const MAX_BODY = 10 * 1024 * 1024;
@@ -70,9 +78,18 @@ function isObject(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 
+function clientAddress(c: Context): string {
+  try {
+    return getConnInfo(c).remote.address ?? 'unknown';
+  } catch {
+    return 'unknown';
+  }
+}
+
 function buildApp(o: ServiceOptions, db: DB, knobs: Knobs, fallbackOrigin: () => string, messaging: () => Messaging | undefined): Hono {
   const app = new Hono();
   const initialKnobs: Knobs = { ...knobs };
+  const attempts = createAttempts();
   const origin = (host: string | undefined) => originFromHost(host, fallbackOrigin());
 
   if (o.log) {
@@ -82,6 +99,13 @@ function buildApp(o: ServiceOptions, db: DB, knobs: Knobs, fallbackOrigin: () =>
       log(`${c.req.method} ${c.req.path} ${c.res.status}`);
     });
   }
+
+  const policy = (host: string | undefined) => {
+    const here = origin(host);
+    const cfg = clientConfig(here);
+    return appPolicy(here, [new URL(cfg.url).origin, new URL(cfg.aboutUrl).origin]);
+  };
+  app.use(securityHeaders(policy, o.testHooks));
 
   app.onError((err, c) => {
     console.error(`service error on ${c.req.method} ${c.req.path}:`, err.message);
@@ -97,12 +121,13 @@ function buildApp(o: ServiceOptions, db: DB, knobs: Knobs, fallbackOrigin: () =>
 
   for (const [name, render] of Object.entries(serverPages)) {
     app.get(`${API_PATH}${name}`, (c) => {
-      const { status, html } = render(db, (field) => c.req.query(field) ?? '');
+      const tooLong = boundsError(c.req.query());
+      const { status, html } = tooLong ? notice(400, tooLong) : render(db, (field) => c.req.query(field) ?? '');
       return c.html(html, status, PAGE_HEADERS);
     });
   }
   app.on(['GET', 'POST'], `${API_PATH}:name`, async (c) => {
-    const env = { db, knobs, origin: origin(c.req.header('host')) };
+    const env = { db, knobs, origin: origin(c.req.header('host')), client: clientAddress(c), attempts };
     const { status, reply } = await dispatch(c, c.req.param('name'), env);
     return c.json(reply, status);
   });
@@ -112,7 +137,7 @@ function buildApp(o: ServiceOptions, db: DB, knobs: Knobs, fallbackOrigin: () =>
     c.header('Cache-Control', 'no-store');
     return c.json(clientConfig(origin(c.req.header('host'))));
   });
-  app.get('/about.html', (c) => c.html(aboutPage(TELPHONE)));
+  app.get('/about.html', (c) => c.html(aboutPage(TELPHONE), 200, FRAMED_PAGE_HEADERS));
   app.get('/media/:file', (c) => {
     const svg = mediaSvg(c.req.param('file'));
     if (svg === undefined) return c.notFound();
@@ -125,17 +150,30 @@ function buildApp(o: ServiceOptions, db: DB, knobs: Knobs, fallbackOrigin: () =>
     if (!pic) return c.notFound();
     return c.body(new Uint8Array(pic.data), 200, {
       'Content-Type': pic.mime,
-      'X-Content-Type-Options': 'nosniff',
       'Content-Security-Policy': "default-src 'none'",
       'Cache-Control': 'private, max-age=3600',
     });
   });
 
   if (o.testHooks) {
+    const reports: string[] = [];
     app.post('/__test/set', async (c) => {
       const body: unknown = await c.req.json().catch(() => undefined);
       const errors = applyKnobs(knobs, body);
       return c.json({ errors, knobs }, errors.length ? 400 : 200);
+    });
+    app.post(REPORT_PATH, async (c) => {
+      const text = await c.req.text().catch(() => '');
+      if (reports.length < MAX_REPORTS) reports.push(text.slice(0, 4000));
+      return c.body(null, 204);
+    });
+    app.get('/__test/csp-reports', (c) => c.json(reports));
+    // The merchant ships an order: the one step that never comes from the app.
+    app.post('/__test/ship', async (c) => {
+      const body: unknown = await c.req.json().catch(() => undefined);
+      const orderNo = isObject(body) && typeof body.order_no === 'string' ? body.order_no : '';
+      const shipped = orderNo !== '' && shipOrder(db, orderNo);
+      return c.json({ shipped }, shipped ? 200 : 404);
     });
     app.post('/__test/im', async (c) => {
       const body: unknown = await c.req.json().catch(() => undefined);
@@ -146,6 +184,8 @@ function buildApp(o: ServiceOptions, db: DB, knobs: Knobs, fallbackOrigin: () =>
     app.post('/__test/reset', async (c) => {
       const body: unknown = await c.req.json().catch(() => ({}));
       Object.assign(knobs, initialKnobs);
+      reports.length = 0;
+      attempts.reset();
       if (isObject(body) && body.data === true) resetDb(db);
       return c.json({ errors: [], knobs });
     });
@@ -169,7 +209,15 @@ function buildApp(o: ServiceOptions, db: DB, knobs: Knobs, fallbackOrigin: () =>
 export async function startService(options: Partial<ServiceOptions> = {}): Promise<RunningService> {
   const o: ServiceOptions = { ...defaults, ...options };
   const { db, rebuilt } = openDb(o.dbFile, o.fresh);
-  const knobs = defaultKnobs(o.newestVersion);
+  const knobs = defaultKnobs({
+    newestVersion: o.newestVersion,
+    tokenLifetime: o.tokenLifetime,
+    tokensKept: o.tokensKept,
+    signInTries: o.signInTries,
+    signInAddressTries: o.signInAddressTries,
+    signInMaxWait: o.signInMaxWait,
+    imReplyDelayMs: o.imReplyDelayMs,
+  });
   let port = o.port;
   // The socket joins the HTTP server once that exists; the test hook reaches it through this.
   const started: { hub?: Messaging } = {};

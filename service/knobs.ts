@@ -4,11 +4,36 @@ export type Knobs = {
   adCount: number;
   /** Newest app version the version endpoint announces. */
   newestVersion: string;
+  /** Seconds a token stays valid after its sign-in. */
+  tokenLifetime: number;
+  /** The newest tokens kept per pupil; a further sign-in ends the oldest. */
+  tokensKept: number;
+  /** Wrong passwords per account before its sign-ins must wait. */
+  signInTries: number;
+  /** Wrong passwords per client address before its sign-ins must wait. */
+  signInAddressTries: number;
+  /** The longest such wait, in seconds. */
+  signInMaxWait: number;
   /** How long a tutor takes to answer a pupil's message, in ms. */
   imReplyDelayMs: number;
 };
 
-export const defaultKnobs = (newestVersion: string): Knobs => ({ adCount: -1, newestVersion, imReplyDelayMs: 1500 });
+/** The knobs that start from the service's settings. */
+export type KnobSettings = Omit<Knobs, 'adCount'>;
+
+export const knobDefaults: KnobSettings = {
+  newestVersion: '1.0.2',
+  tokenLifetime: 7 * 24 * 3600,
+  tokensKept: 5,
+  signInTries: 5,
+  signInAddressTries: 20,
+  signInMaxWait: 30,
+  imReplyDelayMs: 1500,
+};
+
+export const defaultKnobs = (settings: KnobSettings): Knobs => ({ adCount: -1, ...settings });
+
+const atLeast = (min: number) => (v: unknown) => (typeof v === 'number' && Number.isSafeInteger(v) && v >= min ? v : undefined);
 
 type Parsers = { [K in keyof Knobs]: (value: unknown) => Knobs[K] | undefined };
 
@@ -16,6 +41,11 @@ type Parsers = { [K in keyof Knobs]: (value: unknown) => Knobs[K] | undefined };
 const parsers: Parsers = {
   adCount: (v) => (typeof v === 'number' && Number.isInteger(v) && v >= -1 ? v : undefined),
   newestVersion: (v) => (typeof v === 'string' && /^\d+(\.\d+)*$/.test(v) ? v : undefined),
+  tokenLifetime: atLeast(1),
+  tokensKept: atLeast(1),
+  signInTries: atLeast(1),
+  signInAddressTries: atLeast(1),
+  signInMaxWait: atLeast(1),
   imReplyDelayMs: (v) => (typeof v === 'number' && Number.isInteger(v) && v >= 0 && v <= 60000 ? v : undefined),
 };
 

@@ -1,9 +1,10 @@
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { ServiceOptions } from './app';
+import { knobDefaults } from './knobs';
 
 export type CliOptions = Omit<ServiceOptions, 'log'>;
-type Kind = 'int' | 'string' | 'bool';
+type Kind = 'port' | 'count' | 'string' | 'bool';
 
 const serviceDir = fileURLToPath(new URL('.', import.meta.url));
 
@@ -14,18 +15,24 @@ export const cliDefaults: CliOptions = {
   dbFile: join(serviceDir, 'data', 'app.db'),
   fresh: false,
   staticDir: join(serviceDir, '..', 'dist'),
-  newestVersion: '1.0.2',
+  ...knobDefaults,
   testHooks: false,
 };
 
 const table: { [K in keyof CliOptions]: { flag: string; env: string; kind: Kind } } = {
-  port: { flag: 'port', env: 'PORT', kind: 'int' },
+  port: { flag: 'port', env: 'PORT', kind: 'port' },
   host: { flag: 'host', env: 'HOST', kind: 'string' },
   dbFile: { flag: 'db', env: 'DB_FILE', kind: 'string' },
   fresh: { flag: 'fresh', env: 'FRESH', kind: 'bool' },
   staticDir: { flag: 'static', env: 'STATIC_DIR', kind: 'string' },
   newestVersion: { flag: 'newest-version', env: 'NEWEST_VERSION', kind: 'string' },
   testHooks: { flag: 'test-hooks', env: 'TEST_HOOKS', kind: 'bool' },
+  tokenLifetime: { flag: 'token-lifetime', env: 'TOKEN_LIFETIME', kind: 'count' },
+  tokensKept: { flag: 'tokens-kept', env: 'TOKENS_KEPT', kind: 'count' },
+  signInTries: { flag: 'sign-in-tries', env: 'SIGN_IN_TRIES', kind: 'count' },
+  signInAddressTries: { flag: 'sign-in-address-tries', env: 'SIGN_IN_ADDRESS_TRIES', kind: 'count' },
+  signInMaxWait: { flag: 'sign-in-max-wait', env: 'SIGN_IN_MAX_WAIT', kind: 'count' },
+  imReplyDelayMs: { flag: 'im-reply-delay', env: 'IM_REPLY_DELAY', kind: 'count' },
 };
 
 export const usage = `Usage: node --import tsx service/main.ts [options]
@@ -44,6 +51,10 @@ function convert(kind: Kind, raw: string, name: string): number | string | boole
     throw new Error(`${name} must be 1 or 0, got "${raw}"`);
   }
   const n = Number(raw);
+  if (kind === 'count') {
+    if (!/^\d+$/.test(raw) || n < 1 || !Number.isSafeInteger(n)) throw new Error(`${name} must be a whole number of at least 1, got "${raw}"`);
+    return n;
+  }
   if (!/^\d+$/.test(raw) || n > 65535) throw new Error(`${name} must be a port number 0-65535, got "${raw}"`);
   return n;
 }

@@ -122,12 +122,12 @@ describe('getdetail', () => {
 
   it('renders a type from its table, escaped, one paragraph a line; a missing row or table is 暂无内容', () => {
     const db = new Database(':memory:');
-    db.exec(`CREATE TABLE sessions (token TEXT, student_id INTEGER);
+    db.exec(`CREATE TABLE sessions (token TEXT, student_id INTEGER, expires_at INTEGER);
       CREATE TABLE parents (id INTEGER PRIMARY KEY, dues_begintime TEXT, dues_endtime TEXT);
       CREATE TABLE students (id INTEGER PRIMARY KEY, login TEXT, student_name TEXT, grade TEXT, class_name TEXT, integral INTEGER,
         img TEXT, is_sign INTEGER, is_valid INTEGER, roung_token TEXT, parent_id INTEGER);
       INSERT INTO parents VALUES (1, '', ''); INSERT INTO students VALUES (1, 's', 'S', '', '', 0, '', 0, 1, '', 1);
-      INSERT INTO sessions VALUES ('tok', 1);`);
+      INSERT INTO sessions VALUES ('tok', 1, 1e15);`);
     const q = (query: Record<string, string>) => (name: string) => query[name] ?? '';
     expect(detailPage(db, q({ token: 'tok', type: '3', id: '1' })).html).toContain('暂无内容');
     db.exec("CREATE TABLE school_news (id INTEGER PRIMARY KEY, school_id INTEGER, title TEXT, created_at TEXT, body TEXT)");

@@ -5,17 +5,13 @@ import type { DB } from './db';
 import { studentByToken } from './endpoints/student';
 import { SESSION_EXPIRED } from './api';
 import { escapeHtml, htmlPage } from './html';
+import { FRAMED_PAGE_HEADERS } from './security';
 
-export type PageReply = { status: 200 | 401 | 404; html: string };
+export type PageReply = { status: 200 | 400 | 401 | 404; html: string };
 type Query = (name: string) => string;
 
 /** Headers of every server page: nothing but our own pictures and styles, and no referrer for the token in the address. */
-export const PAGE_HEADERS: Readonly<Record<string, string>> = {
-  'Content-Security-Policy': "default-src 'none'; img-src 'self' data:; media-src 'self' data:; style-src 'unsafe-inline'; base-uri 'none'; form-action 'none'",
-  'Referrer-Policy': 'no-referrer',
-  'Cache-Control': 'no-store',
-  'X-Content-Type-Options': 'nosniff',
-};
+export const PAGE_HEADERS = FRAMED_PAGE_HEADERS;
 
 const STYLE = `
   html { -webkit-text-size-adjust: 100%; }
@@ -32,7 +28,7 @@ const STYLE = `
 const page = (title: string, body: string): string => htmlPage(title, body, STYLE);
 
 /** A short page for what cannot be shown. */
-function notice(status: PageReply['status'], text: string): PageReply {
+export function notice(status: PageReply['status'], text: string): PageReply {
   return { status, html: page(text, `<p class="note">${escapeHtml(text)}</p>`) };
 }
 
@@ -130,7 +126,7 @@ export const detailTypes: Readonly<Record<number, { label: string; source?: Deta
   2: { label: '名师简介', source: { table: 'school_teachers', title: 'name', body: 'intro', meta: 'teach_type' } },
   3: { label: '新闻动态', source: { table: 'school_news', title: 'title', body: 'body', meta: 'created_at' } },
   4: { label: '导师简介', source: { table: 'tutors', title: 'teacher_name', body: 'intro', meta: 'teach_type' } },
-  5: { label: '商品详情' },
+  5: { label: '商品详情', source: { table: 'goods', title: 'goods_name', body: 'intro' } },
 };
 
 const EMPTY = '暂无内容';

@@ -16,7 +16,7 @@ CREATE TABLE students (
   student_name TEXT NOT NULL,
   grade        TEXT NOT NULL,
   class_name   TEXT NOT NULL,
-  integral     INTEGER NOT NULL DEFAULT 0,
+  integral     INTEGER NOT NULL DEFAULT 0 CHECK (integral >= 0),
   img          TEXT NOT NULL,
   is_sign      INTEGER NOT NULL DEFAULT 0,
   is_valid     INTEGER NOT NULL DEFAULT 0,
@@ -24,11 +24,14 @@ CREATE TABLE students (
   parent_id    INTEGER NOT NULL REFERENCES parents(id)
 );
 
+-- A token is refused after expires_at (ms since 1970); a pupil keeps only the newest few.
 CREATE TABLE sessions (
   token      TEXT PRIMARY KEY,
   student_id INTEGER NOT NULL REFERENCES students(id) ON DELETE CASCADE,
-  created_at TEXT NOT NULL DEFAULT (datetime('now'))
+  created_at TEXT NOT NULL DEFAULT (datetime('now')),
+  expires_at INTEGER NOT NULL
 );
+CREATE INDEX sessions_by_student ON sessions (student_id);
 
 CREATE TABLE devices (
   id          INTEGER PRIMARY KEY,
@@ -214,3 +217,131 @@ CREATE TABLE im_conversations (
   sent_time INTEGER NOT NULL,
   PRIMARY KEY (owner, peer)
 );
+-- The forum: home-tutoring questions (type 1) and study shares (2-4), their answers and the
+-- reply threads under the answers. Authors are pupils (user_type 1, user_id = students.id) or
+-- tutors (user_type 2); their name and picture are kept as they were when they posted.
+-- `legacy` rows came from the old board: their unset collect flag is left out of the list and
+-- their collect and like counts go as digit text.
+CREATE TABLE forum_questions (
+  id          INTEGER PRIMARY KEY,
+  type        INTEGER NOT NULL CHECK (type BETWEEN 1 AND 4),
+  user_type   INTEGER NOT NULL,
+  user_id     INTEGER NOT NULL,
+  user_name   TEXT NOT NULL,
+  img         TEXT NOT NULL DEFAULT '',
+  content     TEXT NOT NULL,
+  -- collects and likes of people who are no pupils of this service
+  collect_base INTEGER NOT NULL DEFAULT 0,
+  up_base      INTEGER NOT NULL DEFAULT 0,
+  legacy      INTEGER NOT NULL DEFAULT 0,
+  created_at  TEXT NOT NULL
+);
+CREATE INDEX forum_questions_by_type ON forum_questions (type, id);
+CREATE INDEX forum_questions_by_author ON forum_questions (user_type, user_id, id);
+
+CREATE TABLE forum_question_files (
+  question_id INTEGER NOT NULL REFERENCES forum_questions(id) ON DELETE CASCADE,
+  position    INTEGER NOT NULL,
+  path        TEXT NOT NULL,
+  PRIMARY KEY (question_id, position)
+);
+
+-- An answer opens a thread; `answer_no` numbers the threads of one question, and a thread's
+-- replies are addressed to `response_uid` / `response_user_type` (the answer's author).
+CREATE TABLE forum_answers (
+  id                 INTEGER PRIMARY KEY,
+  question_id        INTEGER NOT NULL REFERENCES forum_questions(id) ON DELETE CASCADE,
+  answer_no          INTEGER NOT NULL,
+  user_type          INTEGER NOT NULL,
+  user_id            INTEGER NOT NULL,
+  user_name          TEXT NOT NULL,
+  img                TEXT NOT NULL DEFAULT '',
+  answer_content     TEXT NOT NULL,
+  response_uid       INTEGER NOT NULL,
+  response_user_type INTEGER NOT NULL,
+  created_at         TEXT NOT NULL,
+  UNIQUE (question_id, answer_no)
+);
+
+CREATE TABLE forum_answer_files (
+  answer_id INTEGER NOT NULL REFERENCES forum_answers(id) ON DELETE CASCADE,
+  position  INTEGER NOT NULL,
+  path      TEXT NOT NULL,
+  PRIMARY KEY (answer_id, position)
+);
+
+CREATE TABLE forum_replies (
+  id                 INTEGER PRIMARY KEY,
+  answer_id          INTEGER NOT NULL REFERENCES forum_answers(id) ON DELETE CASCADE,
+  user_type          INTEGER NOT NULL,
+  user_id            INTEGER NOT NULL,
+  user_name          TEXT NOT NULL,
+  answer_content     TEXT NOT NULL,
+  response_uid       INTEGER NOT NULL,
+  response_user_type INTEGER NOT NULL,
+  created_at         TEXT NOT NULL
+);
+CREATE INDEX forum_replies_by_answer ON forum_replies (answer_id, id);
+
+CREATE TABLE forum_collects (
+  student_id  INTEGER NOT NULL REFERENCES students(id) ON DELETE CASCADE,
+  question_id INTEGER NOT NULL REFERENCES forum_questions(id) ON DELETE CASCADE,
+  PRIMARY KEY (student_id, question_id)
+);
+
+CREATE TABLE forum_ups (
+  student_id  INTEGER NOT NULL REFERENCES students(id) ON DELETE CASCADE,
+  question_id INTEGER NOT NULL REFERENCES forum_questions(id) ON DELETE CASCADE,
+  PRIMARY KEY (student_id, question_id)
+);
+-- The points store: goods priced in points with their stock, the pupils' shipping addresses and
+-- their exchange orders. An order keeps a copy of its goods and address as they were when placed.
+CREATE TABLE goods (
+  id         INTEGER PRIMARY KEY,
+  goods_name TEXT NOT NULL,
+  title_img  TEXT NOT NULL DEFAULT '',
+  integral   INTEGER NOT NULL CHECK (integral > 0),
+  inventory  INTEGER NOT NULL CHECK (inventory >= 0),
+  intro      TEXT NOT NULL
+);
+
+CREATE TABLE goods_pictures (
+  goods_id INTEGER NOT NULL REFERENCES goods(id) ON DELETE CASCADE,
+  position INTEGER NOT NULL,
+  img      TEXT NOT NULL,
+  PRIMARY KEY (goods_id, position)
+);
+
+CREATE TABLE addresses (
+  id         INTEGER PRIMARY KEY,
+  student_id INTEGER NOT NULL REFERENCES students(id) ON DELETE CASCADE,
+  consignee  TEXT NOT NULL,
+  mobile     TEXT NOT NULL,
+  province   TEXT NOT NULL,
+  address    TEXT NOT NULL,
+  is_default INTEGER NOT NULL DEFAULT 0 CHECK (is_default IN (0, 1))
+);
+CREATE INDEX addresses_by_student ON addresses (student_id);
+CREATE UNIQUE INDEX addresses_one_default ON addresses (student_id) WHERE is_default = 1;
+
+-- order_status: 1 awaiting shipment, 2 shipped, 3 complete, 4 cancelled.
+CREATE TABLE orders (
+  id             INTEGER PRIMARY KEY,
+  order_no       TEXT NOT NULL UNIQUE,
+  student_id     INTEGER NOT NULL REFERENCES students(id) ON DELETE CASCADE,
+  goods_id       INTEGER NOT NULL REFERENCES goods(id),
+  goods_number   INTEGER NOT NULL CHECK (goods_number > 0),
+  total_integral INTEGER NOT NULL CHECK (total_integral > 0),
+  remark         TEXT NOT NULL DEFAULT '',
+  order_status   INTEGER NOT NULL DEFAULT 1 CHECK (order_status BETWEEN 1 AND 4),
+  goods_name     TEXT NOT NULL,
+  title_img      TEXT NOT NULL,
+  integral       INTEGER NOT NULL,
+  address_id     INTEGER NOT NULL,
+  consignee      TEXT NOT NULL,
+  mobile         TEXT NOT NULL,
+  province       TEXT NOT NULL,
+  address        TEXT NOT NULL,
+  placed_at      INTEGER NOT NULL
+);
+CREATE INDEX orders_by_student ON orders (student_id, id);

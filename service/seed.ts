@@ -1,8 +1,10 @@
 import type { Database } from 'better-sqlite3';
 import { seedArticles } from './articles-seed';
 import { seedCourses } from './courses-seed';
+import { seedForum } from './forum-seed';
 import { hashPassword } from './password';
 import { seedSchoolData } from './schools-seed';
+import { seedStore } from './store-seed';
 import { seedMessaging } from './messaging-seed';
 
 export type DemoAccount = {
@@ -82,5 +84,7 @@ export function seed(db: Database): void {
   seedArticles(db);
   seedCourses(db);
   seedSchoolData(db);
+  seedForum(db);
+  seedStore(db);
   seedMessaging(db);
 }

@@ -1,4 +1,5 @@
 // A small client for service tests: calls endpoints the way the app does.
+import { afterAll, beforeAll } from 'vitest';
 import { startService, type RunningService, type ServiceOptions } from './app';
 
 export type Envelope<T = unknown> = { code: number; msg: string; data: T };
@@ -28,4 +29,23 @@ export async function testService(options: Partial<ServiceOptions> = {}): Promis
     close: () => svc.close(),
   };
   return client;
+}
+
+/** One service for a whole test file, with the demo pupil signed in before the first test. */
+export function sharedService(options: Partial<ServiceOptions> = {}): { readonly t: TestClient; readonly token: string } {
+  const shared = { t: undefined as TestClient | undefined, token: '' };
+  beforeAll(async () => {
+    shared.t = await testService(options);
+    shared.token = await shared.t.signIn();
+  });
+  afterAll(() => shared.t?.close());
+  return {
+    get t() {
+      if (!shared.t) throw new Error('the service starts before the first test');
+      return shared.t;
+    },
+    get token() {
+      return shared.token;
+    },
+  };
 }

@@ -8,8 +8,8 @@ export const adlist: Endpoint = {
     const rows = ctx.db
       .prepare('SELECT id, title, ad_img FROM ads WHERE type = ? ORDER BY sort, id LIMIT ?')
       .all(ctx.int('type', 1), ctx.knobs.adCount) as { id: number; title: string; ad_img: string }[];
-    return ctx.ok({
-      top: rows.map((r) => ({ id: r.id, ad_img: absolute(ctx.origin, r.ad_img), title: r.title })),
-    });
+    const list = rows.map((r) => ({ id: r.id, ad_img: absolute(ctx.origin, r.ad_img), title: r.title }));
+    // The home screen reads the list as `top`, the points store as `bottom`.
+    return ctx.ok({ top: list, bottom: list });
   },
 };

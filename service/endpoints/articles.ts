@@ -25,7 +25,7 @@ type ArticleRow = {
 /** A filter field narrows the list unless it is absent, empty or 0 (all). */
 const narrows = (v: string) => v !== '' && v !== '0';
 
-function likePattern(key: string): string {
+export function likePattern(key: string): string {
   return `%${key.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
 }
 

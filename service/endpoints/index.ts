@@ -1,9 +1,13 @@
 import { adlist } from './ads';
+import { consigneeaddress, consigneeaddressadd, consigneeaddressupdate } from './addresses';
 import { articlelist } from './articles';
 import { addarticlecollect } from './collects';
 import { learningchain, learningdetail, learnevaluation, startlearning } from './courses';
 import { down } from './device';
+import { addcollect, addup, forumquestiondetail, forumquestionlist } from './forum';
+import { gooddetail, goodlist } from './goods';
 import { login } from './login';
+import { orderadd, orderdetail, orderlist, updateorderstatus } from './orders';
 import { schoollist, schoolnews, schoolteacher } from './schools';
 import type { Endpoint } from './types';
 import { version } from './version';
@@ -22,5 +26,9 @@ export const endpoints: readonly Endpoint[] = [
   startlearning,
   learnevaluation,
   schoollist, schoolteacher, schoolnews,
+  forumquestionlist, forumquestiondetail, addcollect, addup,
+  goodlist, gooddetail,
+  consigneeaddress, consigneeaddressadd, consigneeaddressupdate,
+  orderadd, orderlist, orderdetail, updateorderstatus,
   virtureteacherlist, getvirtureteacherdetail, chatpicture,
 ];

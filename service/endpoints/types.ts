@@ -1,4 +1,5 @@
 import type { DB } from '../db';
+import type { Attempts } from '../attempts';
 import type { Knobs } from '../knobs';
 
 export type Reply = { code: number; msg: string; data: unknown };
@@ -27,6 +28,10 @@ export type Ctx = {
   knobs: Knobs;
   /** e.g. `http://127.0.0.1:8080`, taken from the request so links work on any port. */
   origin: string;
+  /** The client's network address, as the connection gives it (never a header). */
+  client: string;
+  /** Failure counts per key (account, client address), kept for this service's run. */
+  attempts: Attempts;
   /** Field from the query or the form body (body wins); '' when absent. */
   str(name: string): string;
   /** Whether the field was sent at all (an empty text counts as sent). */
@@ -45,6 +50,9 @@ export type AuthedCtx = Ctx & { student: StudentRow; token: string };
 
 type Answer = Reply | StatusReply;
 
+/** Longer caps than the usual ones for some text fields, by field name. */
+type Bounds = { maxLength?: Readonly<Record<string, number>> };
+
 export type Endpoint =
-  | { name: string; auth: false; handle(ctx: Ctx): Answer | Promise<Answer> }
-  | { name: string; auth: true; handle(ctx: AuthedCtx): Answer | Promise<Answer> };
+  | (Bounds & { name: string; auth: false; handle(ctx: Ctx): Answer | Promise<Answer> })
+  | (Bounds & { name: string; auth: true; handle(ctx: AuthedCtx): Answer | Promise<Answer> });

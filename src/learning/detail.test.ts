@@ -67,6 +67,7 @@ describe('opening a detail', () => {
     expect(frameOf(s.win)).toEqual({ page: `${testSettings.url}getcontent`, query: { article_id: '7', token: 'tok-1' } });
     expect(s.win.el.querySelector<HTMLElement>('.ad-frame')!.style.height).toBe('603px');
     expect(s.win.el.querySelector('iframe')!.getAttribute('sandbox')).toBe('');
+    expect(s.win.el.querySelector('iframe')!.getAttribute('referrerpolicy')).toBe('no-referrer');
     expect(s.win.el.querySelector('iframe')!.title).toBe('中国好课堂');
   });
 

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createWindows } from './windows';
-import type { Screen, Win } from './types';
+import type { Screen, Win, Windows } from './types';
 
 let root: HTMLElement;
 afterEach(() => root?.remove());
@@ -97,5 +97,46 @@ describe('window manager', () => {
     await Promise.resolve();
     await Promise.resolve();
     expect(got).toEqual([{ isShow: 1 }]);
+  });
+
+  it.each([
+    ['just opened', (w: Windows) => w.openWin({ name: 'r' })],
+    ['reloaded', async (w: Windows) => {
+      const r = w.openWin({ name: 'r' });
+      await w.settled();
+      r.reload();
+    }],
+    ['reloaded twice before its screen ran again', async (w: Windows) => {
+      const r = w.openWin({ name: 'r' });
+      await w.settled();
+      r.reload();
+      r.reload();
+    }],
+  ])('an event sent while the screen is %s reaches its new run once, in order', async (_, start) => {
+    const got: string[] = [];
+    let runs = 0;
+    const w = setup({
+      r: (win: Win) => {
+        const run = (runs += 1);
+        win.on('upIMG', (p) => got.push(`run ${run} ${String(p.n)}`));
+      },
+    });
+    await start(w);
+    w.sendEvent('r', 'upIMG', { n: 1 });
+    w.sendEvent('r', 'upIMG', { n: 2 });
+    await w.settled();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(got).toEqual([`run ${runs} 1`, `run ${runs} 2`]);
+  });
+
+  it('an event waiting for a screen that closes before it ran is dropped', async () => {
+    const got: unknown[] = [];
+    const w = setup({ r: (win: Win) => win.on('upIMG', (p) => got.push(p)) });
+    const r = w.openWin({ name: 'r' });
+    w.sendEvent('r', 'upIMG');
+    r.close();
+    await w.settled();
+    await new Promise((res) => setTimeout(res, 0));
+    expect(got).toEqual([]);
   });
 });

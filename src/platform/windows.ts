@@ -8,6 +8,10 @@ interface WinRecord extends Win {
   beforeBack: (() => void) | null;
   backHandler: (() => void) | null;
   listeners: Map<string, Listener[]>;
+  /** The screen of this run has not installed its listeners yet: events wait for it. */
+  starting: boolean;
+  runs: number;
+  waiting: [event: string, payload: Record<string, unknown>][];
 }
 
 export function mapStore(): KV & { map: Map<string, string> } {
@@ -81,6 +85,9 @@ export function createWindows(root: HTMLElement, load: ScreenLoader): Windows {
       beforeBack: null,
       backHandler: null,
       listeners: new Map(),
+      starting: true,
+      runs: 0,
+      waiting: [],
       get closed() {
         return closed;
       },
@@ -109,6 +116,7 @@ export function createWindows(root: HTMLElement, load: ScreenLoader): Windows {
         fresh.className = 'win-body';
         body.replaceWith(fresh);
         body = fresh;
+        w.starting = true;
         run(w);
       },
       close() {
@@ -116,6 +124,7 @@ export function createWindows(root: HTMLElement, load: ScreenLoader): Windows {
         for (const c of [...w.children]) c.close();
         endRun();
         closed = true;
+        w.waiting = [];
         frame.remove();
         if (byName.get(w.name) === w) byName.delete(w.name);
         if (parent) parent.children = parent.children.filter((c) => c !== w);
@@ -196,10 +205,12 @@ export function createWindows(root: HTMLElement, load: ScreenLoader): Windows {
   }
 
   function run(w: WinRecord): void {
+    const thisRun = (w.runs += 1);
     const started = load(w.screen)
       .then((screen) => {
-        if (w.closed) return;
-        return w.bind(() => {
+        // Closed, or reloaded while its module loaded: a later run draws the screen.
+        if (w.closed || w.runs !== thisRun) return;
+        w.bind(() => {
           const r = screen(w);
           if (r instanceof Promise) {
             const p = r.catch((err: unknown) => report(w.name, err));
@@ -207,8 +218,20 @@ export function createWindows(root: HTMLElement, load: ScreenLoader): Windows {
           }
         })();
       })
-      .catch((err: unknown) => report(w.name, err));
+      .catch((err: unknown) => report(w.name, err))
+      .finally(() => {
+        // A reload while loading starts a later run, which takes over the waiting events.
+        if (w.runs === thisRun) ready(w);
+      });
     track(started);
+  }
+
+  /** Events sent while the screen was starting (just opened or reloaded) reach it now. */
+  function ready(w: WinRecord): void {
+    w.starting = false;
+    const waiting = w.waiting;
+    w.waiting = [];
+    for (const [event, payload] of waiting) deliver(w, event, payload);
   }
 
   function track(p: Promise<unknown>): void {
@@ -229,6 +252,11 @@ export function createWindows(root: HTMLElement, load: ScreenLoader): Windows {
   }
 
   function deliver(w: WinRecord, event: string, payload: Record<string, unknown>): void {
+    if (w.closed) return;
+    if (w.starting) {
+      w.waiting.push([event, payload]);
+      return;
+    }
     const listeners = w.listeners.get(event) ?? [];
     for (const fn of listeners) {
       const bound = w.bind(fn);

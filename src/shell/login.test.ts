@@ -130,6 +130,99 @@ describe('login()', () => {
   });
 });
 
+describe('one sign-in at a time', () => {
+  const press = (field: HTMLInputElement, key = 'Enter', isComposing = false) =>
+    field.dispatchEvent(new KeyboardEvent('keydown', { key, isComposing, bubbles: true, cancelable: true }));
+
+  it.each([
+    ['Enter twice in the password field', (s: Awaited<ReturnType<typeof openLogin>>) => (press(s.pass), press(s.pass))],
+    ['Enter in each field', (s: Awaited<ReturnType<typeof openLogin>>) => (press(s.user), press(s.pass))],
+    ['two clicks in one task', (s: Awaited<ReturnType<typeof openLogin>>) => {
+      const b = s.win.el.querySelector<HTMLButtonElement>('[data-testid="login-button"]')!;
+      b.click();
+      b.click();
+    }],
+    ['a click and then Enter', (s: Awaited<ReturnType<typeof openLogin>>) => {
+      s.win.el.querySelector<HTMLButtonElement>('[data-testid="login-button"]')!.click();
+      press(s.pass);
+    }],
+  ])('%s sends one login and shows one success', async (_label, act) => {
+    const s = await openLogin();
+    s.user.value = 'student';
+    s.pass.value = 'pw';
+    act(s);
+    await mem.flush();
+    expect(mem.sent('login')).toHaveLength(1);
+    expect(mem.toasts).toEqual(['登录成功']);
+    expect(mem.progress.texts).toEqual(['正在登录...']);
+  });
+
+  it('Enter while an input method is composing, or another key, signs nothing in', async () => {
+    const s = await openLogin();
+    s.user.value = 'student';
+    s.pass.value = 'pw';
+    press(s.pass, 'Enter', true);
+    press(s.pass, 'a');
+    await mem.flush();
+    expect(mem.sent('login')).toHaveLength(0);
+  });
+
+  it('taps while the sign-in is out do nothing; after its time-out a tap signs in again', async () => {
+    vi.useFakeTimers();
+    mem = createMemoryPlatform({ routes: { down: { reply: { code: 1 } }, login: { hang: true } } });
+    const win = mem.platform.windows.openWin({ name: 'login', screen: 'login' });
+    await vi.advanceTimersByTimeAsync(0);
+    win.el.querySelector<HTMLInputElement>('#username')!.value = 'student';
+    win.el.querySelector<HTMLInputElement>('#password')!.value = 'pw';
+    const tap = () => win.el.querySelector<HTMLButtonElement>('[data-testid="login-button"]')!.click();
+    tap();
+    await vi.advanceTimersByTimeAsync(1000);
+    tap();
+    press(win.el.querySelector<HTMLInputElement>('#password')!);
+    expect(mem.sent('login')).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(4000);
+    expect(mem.toasts).toEqual(['请求超时，请稍后再试']);
+    tap();
+    expect(mem.sent('login')).toHaveLength(2);
+  });
+});
+
+describe('a success without a usable token', () => {
+  const { token: _none, ...withoutToken } = signedIn.data;
+  it.each([
+    ['no token field', withoutToken],
+    ['an empty token', { ...withoutToken, token: '' }],
+    ['a token of blanks', { ...withoutToken, token: '   ' }],
+    ['a null token', { ...withoutToken, token: null }],
+    ['a token that is a record', { ...withoutToken, token: { value: 'tok' } }],
+    ['a token that is a list', { ...withoutToken, token: ['tok'] }],
+    ['a token that is true', { ...withoutToken, token: true }],
+  ])('%s: an unreadable reply, and the sign-in screen stays', async (_label, data) => {
+    const s = await openLogin({ store: { token: 'old', username: 'student' } }, { reply: { code: 1, msg: '登录成功', data } });
+    s.pass.value = 'pw';
+    await s.tap();
+    expect(mem.toasts).toEqual(['服务器返回的数据无法识别']);
+    expect(mem.store.get('token')).toBe('old');
+    expect(mem.store.get('userData')).toBeNull();
+    expect(mem.secrets.size).toBe(0);
+    expect(mem.progress.shown).toBe(false);
+    expect(mem.platform.windows.findWin('index')).toBeNull();
+    expect([s.user.value, s.pass.value]).toEqual(['student', 'pw']);
+    // Not stuck: the next tap asks again.
+    await s.tap();
+    expect(mem.sent('login')).toHaveLength(2);
+  });
+
+  it('a numeric token is kept as text', async () => {
+    const s = await openLogin({}, { reply: { ...signedIn, data: { ...signedIn.data, token: 42 } } });
+    s.user.value = 'student';
+    s.pass.value = 'pw';
+    await s.tap();
+    expect(mem.store.get('token')).toBe('42');
+    expect(mem.platform.windows.findWin('index')).not.toBeNull();
+  });
+});
+
 describe('back key', () => {
   it('quits only on a second press within a second', async () => {
     vi.useFakeTimers({ toFake: ['Date'] });

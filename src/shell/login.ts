@@ -2,7 +2,7 @@
 import { html, render } from 'lit-html';
 import { platform, type Win } from '../platform';
 import { server } from './server';
-import { doubleBackQuit, PASSWORD_ENTRY, saveSession, type SignInData } from './session';
+import { doubleBackQuit, hasToken, PASSWORD_ENTRY, saveSession, type SignInData } from './session';
 import bg from '../assets/login-bg.svg';
 import title from '../assets/login-title.svg';
 import box from '../assets/login-box.svg';
@@ -19,7 +19,7 @@ export default function login(win: Win): void {
       <img class="login-bg" src=${bg} alt="" />
       <div class="login-middle">
         <img class="login-title" src=${title} alt="岚翊学生" />
-        <form class="login-box" @submit=${(e: Event) => e.preventDefault()}>
+        <form class="login-box" @submit=${(e: Event) => e.preventDefault()} @keydown=${onKey}>
           <img class="login-box-pic" src=${box} alt="" />
           <input id="username" class="login-field login-user" type="text" placeholder="用戶名" aria-label="用户名" autocomplete="username" />
           <input id="password" class="login-field login-pwd" type="password" placeholder="密码" aria-label="密码" autocomplete="current-password" />
@@ -42,7 +42,18 @@ export default function login(win: Win): void {
     api.request('down', { device: deviceId, user_type: userType }, () => undefined);
   }
 
+  // Enter in either field signs in; not while an input method is still composing.
+  function onKey(e: KeyboardEvent): void {
+    if (e.key !== 'Enter' || e.isComposing) return;
+    e.preventDefault();
+    signIn();
+  }
+
+  // One sign-in at a time: taps and Enter while one is out do nothing.
+  let signingIn = false;
+
   function signIn(): void {
+    if (signingIn) return;
     const name = user.value;
     const pwd = pass.value;
     if (name === '') {
@@ -55,16 +66,22 @@ export default function login(win: Win): void {
       pass.focus();
       return;
     }
+    signingIn = true;
+    const done = () => {
+      signingIn = false;
+      dialogs.hideProgress();
+    };
     dialogs.showProgress('正在登录...');
     api.request<SignInData>('login', { login: name, pwd }, {
+      accept: hasToken,
       ok(data) {
         void saveSession(data, name, pwd);
         dialogs.toast('登录成功');
         platform.windows.openWin({ name: 'index', screen: 'index', opener: win });
-        dialogs.hideProgress();
+        done();
       },
-      refused: () => dialogs.hideProgress(),
-      failed: () => dialogs.hideProgress(),
+      refused: done,
+      failed: done,
     });
   }
 

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryPlatform, type FakeAnswer, type Memory } from '../platform/memory';
 import type { Win } from '../platform';
 import { carriesToken, sites, type SiteName } from './endpoints';
-import { hideScroll, isSuccess, pageUrl, server } from './server';
+import { GENERIC_REFUSAL, hideScroll, isSuccess, pageUrl, server } from './server';
 
 let mem: Memory;
 afterEach(() => {
@@ -119,6 +119,22 @@ describe('request forms on bad replies', () => {
 });
 
 describe('refusal displays', () => {
+  it.each<[string, unknown, string]>([
+    ['a text', '密码错误', '密码错误'],
+    ['a number', 404, '404'],
+    ['a record', { text: '密码错误' }, GENERIC_REFUSAL],
+    ['a list', ['密码错误'], GENERIC_REFUSAL],
+    ['a truth value', true, GENERIC_REFUSAL],
+    ['nothing', undefined, ''],
+  ])('a msg that is %s shows %j', async (_label, msg, shown) => {
+    mem = createMemoryPlatform({ routes: { adlist: { reply: { code: 0, msg, data: [] } } } });
+    server(callerWin()).request('adlist:store', {}, () => undefined);
+    server(callerWin()).request('adlist:home', {}, () => undefined);
+    await mem.flush();
+    expect(mem.toasts).toEqual([shown]);
+    expect(mem.dialogs.map((d) => d.opts)).toEqual([{ msg: shown, title: '错误提示' }]);
+  });
+
   it.each<[SiteName, string, unknown]>([
     ['login', 'alert', { msg: '密码错误', title: '错误提示' }],
     ['articlelist:course', 'alert', { msg: '密码错误', title: '提示' }],

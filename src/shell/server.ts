@@ -25,8 +25,14 @@ export function asField(v: unknown): string | number {
   return typeof v === 'string' || typeof v === 'number' ? v : '';
 }
 
+/** Shown in place of a `msg` that is no text, so a record never reads "[object Object]". */
+export const GENERIC_REFUSAL = '操作失败，请稍后再试';
+
 export function msgOf(reply: { msg?: unknown }): string {
-  return typeof reply.msg === 'string' ? reply.msg : reply.msg == null ? '' : String(reply.msg);
+  const { msg } = reply;
+  if (typeof msg === 'string') return msg;
+  if (typeof msg === 'number') return String(msg);
+  return msg == null ? '' : GENERIC_REFUSAL;
 }
 
 function asEnvelope(body: unknown): Envelope | null {
@@ -70,6 +76,8 @@ function withToken(endpoint: string, fields: Fields): Fields {
 
 export interface Handlers<T> {
   ok(data: T, reply: Envelope<T>): void;
+  /** A success whose data fails this test is handled as an unreadable reply. */
+  accept?(data: T): boolean;
   /** After the site's refusal display. */
   refused?(reply: Envelope): void;
   /** After the site's transport display. */
@@ -103,7 +111,10 @@ export function server(win: Win) {
         showFailure(site.transport, f);
         h.failed?.(f);
       });
-      const ok = win.bind((data: T, reply: Envelope<T>) => h.ok(data, reply));
+      const ok = win.bind((data: T, reply: Envelope<T>) => {
+        if (h.accept && !h.accept(data)) failed(unreadable);
+        else h.ok(data, reply);
+      });
       void platform.http
         .send({
           method: site.form === 'POST' ? 'POST' : 'GET',

@@ -1,5 +1,6 @@
 // The session: the keys a sign-in writes, the paid-access gate and signing out.
 import { platform, type Win } from '../platform';
+import { asText } from './server';
 
 export const GATE_TOAST = '您还未缴费，请联系家长缴费！';
 export const BROADCAST_GATE_TOAST = '您还未缴费，请缴费！';
@@ -29,6 +30,11 @@ export interface SignInData {
   isValid?: unknown;
   roung_token?: unknown;
   [field: string]: unknown;
+}
+
+/** A sign-in reply is only a session when it carries a token to send. */
+export function hasToken(data: SignInData): boolean {
+  return asText(data.token).trim() !== '';
 }
 
 export async function saveSession(data: SignInData, username: string, password: string): Promise<void> {

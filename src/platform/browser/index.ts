@@ -7,6 +7,7 @@ import { createDialogs } from './dialogs';
 import { createCamera, createUploader } from './files';
 import { createHttp } from './http';
 import { createBrowserIm } from './im';
+import { serverFrame } from '../frame';
 
 function localStore(): KV {
   try {
@@ -147,9 +148,7 @@ export function createBrowserPlatform(settings: Settings, host: HTMLElement, loa
     },
     frames: {
       open(container, url, title) {
-        const frame = document.createElement('iframe');
-        frame.setAttribute('sandbox', '');
-        frame.title = title;
+        const frame = serverFrame(title);
         frame.className = 'server-frame';
         frame.src = url;
         container.replaceChildren(frame);

@@ -2,6 +2,7 @@
 // and what would be sent, and lets the test answer dialogs, pick pictures and finish uploads.
 import { classifyResponse, failure } from '../http-shared';
 import { createWindows, mapStore } from '../windows';
+import { serverFrame } from '../frame';
 import type {
   ActionSheetOptions, AlertOptions, ConfirmOptions, Failure, Fields, HttpRequest, HttpResult,
   Notification_, Outcome, Platform, PromptOptions, Settings, SystemType,
@@ -207,9 +208,7 @@ export function createMemoryPlatform(o: MemoryOptions = {}) {
     },
     frames: {
       open(container, url, title) {
-        const frame = document.createElement('iframe');
-        frame.setAttribute('sandbox', '');
-        frame.title = title;
+        const frame = serverFrame(title);
         frame.dataset.src = url;
         container.replaceChildren(frame);
         return frame;

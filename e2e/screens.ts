@@ -1,0 +1,159 @@
+// How to reach every screen of the app from a fresh start, for the checks that look at each
+// one (accessibility, content policy). A new screen adds its line to `screens`.
+import type { Page } from 'playwright-core';
+import { accounts, signIn, win } from './app';
+
+async function tile(page: Page, hub: string, hubWin: string, text: string): Promise<void> {
+  await signIn(page, accounts.paid);
+  await win(page, 'index').locator('.tile', { hasText: hub }).click();
+  await win(page, hubWin).locator('.hub-tile', { hasText: text }).click();
+}
+
+async function hall(page: Page): Promise<void> {
+  await tile(page, '智慧学区', 'school', '家道堂');
+  await win(page, 'schoolgeneral').locator('[data-testid="hall-row"]').first().waitFor();
+}
+
+async function search(page: Page): Promise<void> {
+  await hall(page);
+  await win(page, 'schoolgeneral').locator('[data-testid="search-button"]').click();
+  await win(page, 'select').waitFor();
+}
+
+async function courses(page: Page): Promise<void> {
+  await signIn(page, accounts.paid);
+  await page.getByTestId('guide-banner').click();
+  await win(page, 'schoolguide').locator('.sg-row').first().waitFor();
+}
+
+async function overview(page: Page): Promise<void> {
+  await courses(page);
+  await win(page, 'schoolguide').locator('.sg-row', { hasText: '第2课' }).first().click();
+  await win(page, 'SchoolGuideDetail').waitFor();
+  await page.getByTestId('progress').waitFor({ state: 'hidden' });
+}
+
+async function secondPage(page: Page): Promise<void> {
+  await overview(page);
+  await win(page, 'SchoolGuideDetail').getByTestId('next-page').click();
+  await win(page, 'SchoolGuideDetailOne').getByTestId('step-testDiv').waitFor();
+}
+
+async function schools(page: Page): Promise<void> {
+  await signIn(page, accounts.paid);
+  await win(page, 'MX').locator('.mx-row').first().waitFor({ state: 'attached' });
+  await page.locator('[data-testid="tabbar"] button', { hasText: '名校' }).click();
+  await win(page, 'MX').locator('.mx-row').first().waitFor();
+}
+
+async function school(page: Page): Promise<void> {
+  await schools(page);
+  await win(page, 'MX').locator('.mx-row').first().click();
+  await win(page, 'MX_detail').waitFor();
+}
+
+async function schoolTab(page: Page, tab: string, row: string): Promise<void> {
+  await school(page);
+  await win(page, 'MX_detail').getByRole('tab', { name: tab }).click();
+  await win(page, 'MX_detail').locator(row).first().waitFor();
+}
+
+/** How to reach each screen, and the window to wait for. */
+async function conversations(page: Page): Promise<void> {
+  await signIn(page, accounts.paid);
+  await page.getByTestId('message-button').click();
+  await win(page, 'message').getByTestId('conversation-row').first().waitFor();
+}
+
+export const screens: [string, string, (page: Page) => Promise<void>][] = [
+  ['sign-in', 'login', async (page) => void (await page.locator('#username').waitFor())],
+  ['main screen', 'index', (page) => signIn(page, accounts.paid)],
+  ['main screen, customer service', 'index', async (page) => {
+    await signIn(page, accounts.paid);
+    await page.locator('[data-testid="tabbar"] button', { hasText: '客服' }).click();
+    await page.getByTestId('kefu-card').waitFor();
+  }],
+  ['hub school', 'school', async (page) => {
+    await signIn(page, accounts.paid);
+    await win(page, 'index').locator('.tile', { hasText: '智慧学区' }).click();
+  }],
+  ['hub VideoTeaching', 'video', async (page) => {
+    await signIn(page, accounts.paid);
+    await win(page, 'index').locator('.tile', { hasText: '视频教学' }).click();
+  }],
+  ['hall list', 'schoolgeneral', hall],
+  ['hall list, sort menu', 'schoolgeneral', async (page) => {
+    await hall(page);
+    await win(page, 'schoolgeneral').locator('[data-testid="sort-bar"]').click();
+  }],
+  ['article detail', 'schoolGeneralDetail', async (page) => {
+    await hall(page);
+    await win(page, 'schoolgeneral').locator('[data-testid="hall-row"]').first().click();
+    await page.frameLocator('[data-win="schoolGeneralDetail"] iframe').locator('h1').waitFor();
+  }],
+  ['search, history', 'select', async (page) => {
+    await page.evaluate(() => localStorage.setItem('historyKey', '家风,读书'));
+    await search(page);
+  }],
+  ['search, results', 'select', async (page) => {
+    await search(page);
+    await win(page, 'select').locator('[data-testid="search-field"]').click();
+    await win(page, 'select').locator('[data-testid="search-input"]').fill('家风');
+    await win(page, 'select').locator('[data-testid="search-input"]').press('Enter');
+    await win(page, 'select').locator('[data-testid="result-row"]').first().waitFor();
+  }],
+  ['video detail', 'VideoDetail', async (page) => {
+    await tile(page, '视频教学', 'video', '专家讲座');
+    await win(page, 'schoolgeneral').locator('[data-testid="search-button"]').click();
+    await win(page, 'select').locator('[data-testid="search-field"]').click();
+    await win(page, 'select').locator('[data-testid="search-input"]').press('Enter');
+    await win(page, 'select').locator('[data-testid="result-row"]').first().click();
+    await page.frameLocator('[data-win="VideoDetail"] iframe').locator('video').waitFor();
+  }],
+  ['course list', 'schoolguide', courses],
+  ['course list, filter', 'schoolguide', async (page) => {
+    await courses(page);
+    await win(page, 'schoolguide').getByTestId('filter-button').click();
+    await win(page, 'schoolguide').getByTestId('filter-levels').getByRole('button', { name: '初中', exact: true }).click();
+  }],
+  ['course list, sort menu', 'schoolguide', async (page) => {
+    await courses(page);
+    await win(page, 'schoolguide').getByTestId('sort-button').click();
+  }],
+  ['course overview', 'SchoolGuideDetail', overview],
+  ['course overview, second page', 'SchoolGuideDetailOne', secondPage],
+  ['lesson screen', 'GuideStudyLink', async (page) => {
+    await secondPage(page);
+    await win(page, 'SchoolGuideDetailOne').getByTestId('step-testDiv').click();
+    await win(page, 'GuideStudyLink').getByTestId('answer-text').waitFor();
+  }],
+  ['famous schools', 'MX', schools],
+  ['famous schools, region picker', 'MX', async (page) => {
+    await schools(page);
+    await win(page, 'MX').locator('[data-testid="region-row"]').click();
+    await page.locator('[data-testid="region-picker"] .rp-wheel').first().waitFor();
+  }],
+  ['school detail', 'MX_detail', school],
+  ['school detail, teachers', 'MX_detail', (page) => schoolTab(page, '名师简介', '.mxd-teacher')],
+  ['school detail, news', 'MX_detail', (page) => schoolTab(page, '新闻动态', '.mxd-news')],
+  ['teacher', 'MX_teacher', async (page) => {
+    await schoolTab(page, '名师简介', '.mxd-teacher');
+    await win(page, 'MX_detail').locator('.mxd-teacher').first().click();
+  }],
+  ['news item', 'MX_news', async (page) => {
+    await schoolTab(page, '新闻动态', '.mxd-news');
+    await win(page, 'MX_detail').locator('.mxd-news').first().click();
+  }],
+  ['conversation list', 'message', conversations],
+  ['chat', 'im_ry', async (page) => {
+    await conversations(page);
+    await win(page, 'message').getByTestId('conversation-row').nth(1).click();
+    await win(page, 'im_ry').locator('.chat-item').first().waitFor();
+  }],
+  ['chat, voice mode', 'im_ry', async (page) => {
+    await conversations(page);
+    await win(page, 'message').getByTestId('conversation-row').first().click();
+    await win(page, 'im_ry').getByTestId('chat-send').click();
+    await win(page, 'im_ry').getByTestId('hold-to-talk').waitFor();
+  }],
+];

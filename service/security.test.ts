@@ -1,0 +1,93 @@
+// @vitest-environment node
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { testService, type TestClient } from './testing';
+import { storePicture } from './uploads';
+
+let t: TestClient;
+let tmp: string;
+let token: string;
+let upload: string;
+
+const PNG = Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0, 0, 0, 0, 0]);
+
+beforeAll(async () => {
+  tmp = mkdtempSync(join(tmpdir(), 'security-test-'));
+  const staticDir = join(tmp, 'dist');
+  mkdirSync(join(staticDir, 'assets'), { recursive: true });
+  writeFileSync(join(staticDir, 'index.html'), '<!doctype html><title>app</title>');
+  writeFileSync(join(staticDir, 'assets', 'index-abc123.js'), 'export {}');
+  t = await testService({ staticDir });
+  token = await t.signIn();
+  const student = t.svc.db.prepare("SELECT id FROM students WHERE login = 'student'").pluck().get() as number;
+  upload = storePicture(t.svc.db, student, { bytes: PNG, mime: 'image/png', ext: 'png' }).slice(1);
+});
+
+afterAll(async () => {
+  await t?.close();
+  rmSync(tmp, { recursive: true, force: true });
+});
+
+type Kind = 'app' | 'framed' | 'own';
+const paths: [string, () => string, Kind, number][] = [
+  ['the app page', () => '', 'app', 200],
+  ['a built script', () => 'assets/index-abc123.js', 'app', 200],
+  ['config.json', () => 'config.json', 'app', 200],
+  ['an API reply', () => `server.php/students/adlist?token=${token}`, 'app', 200],
+  ['an unknown endpoint', () => 'server.php/students/nope', 'app', 404],
+  ['a missing file', () => 'nothing-here.js', 'app', 404],
+  ['a media picture', () => 'media/ad1.svg', 'app', 200],
+  ['an uploaded picture', () => upload, 'own', 200],
+  ['a server page', () => `server.php/students/getcontent?token=${token}&article_id=1`, 'framed', 200],
+  ['a refused server page', () => 'server.php/students/getdetail?token=nope&type=1&id=1', 'framed', 401],
+  ['the about page', () => 'about.html', 'framed', 200],
+];
+
+describe('headers of every reply', () => {
+  it.each(paths)('%s', async (_label, path, kind, status) => {
+    const res = await fetch(t.svc.url + path());
+    expect(res.status).toBe(status);
+    const h = res.headers;
+    expect(h.get('x-content-type-options')).toBe('nosniff');
+    expect(h.get('referrer-policy')).toBe('no-referrer');
+    const csp = h.get('content-security-policy') ?? '';
+    if (kind === 'framed') {
+      expect([csp.match(/frame-ancestors ([^;]+)/)?.[1], h.get('x-frame-options')]).toEqual(["'self'", 'SAMEORIGIN']);
+      expect(csp).toContain("default-src 'none'");
+    } else {
+      expect(h.get('x-frame-options')).toBe('DENY');
+      expect(csp).toContain(kind === 'own' ? "default-src 'none'" : "frame-ancestors 'none'");
+    }
+  });
+
+  it('the app policy allows scripts from the service only, and frames of its own pages only', async () => {
+    const csp = (await fetch(t.svc.url)).headers.get('content-security-policy')!;
+    const directive = (name: string) => csp.split(/;\s*/).find((d) => d.startsWith(`${name} `))?.split(' ').slice(1);
+    const here = t.svc.url.replace(/\/$/, '');
+    const host = new URL(here).host;
+    expect(directive('script-src')).toEqual(["'self'", "'wasm-unsafe-eval'"]);
+    expect(directive('frame-src')).toEqual([here]);
+    expect(directive('connect-src')).toEqual(["'self'", `ws://${host}`, `wss://${host}`]);
+    expect(directive('object-src')).toEqual(["'none'"]);
+    expect(directive('style-src')).toEqual(["'self'"]);
+    expect(csp).not.toMatch(/script-src[^;]*'unsafe-inline'/);
+    // The test hooks send violation reports where a test can read them.
+    expect(directive('report-uri')).toEqual(['/__test/csp-report']);
+  });
+
+  it('a forged Host header cannot add sources to the policy', async () => {
+    const { request } = await import('node:http');
+    const csp = await new Promise<string>((resolve, reject) => {
+      const req = request({ host: '127.0.0.1', port: t.svc.port, path: '/', headers: { host: "evil.test; script-src *" } }, (res) => {
+        res.resume();
+        resolve(String(res.headers['content-security-policy']));
+      });
+      req.on('error', reject);
+      req.end();
+    });
+    expect(csp).not.toContain('evil');
+    expect(csp).not.toContain('script-src *');
+  });
+});
