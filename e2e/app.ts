@@ -1,6 +1,7 @@
 // Starts a fresh stand-in service with the built app and a phone-sized Chromium page on it.
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { mkdirSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
 import { startService, type RunningService } from '../service/app';
 
 export const accounts = {
@@ -20,17 +21,34 @@ export interface AppUnderTest {
   close(): Promise<void>;
 }
 
-export async function launchBrowser(): Promise<Browser> {
+/** What Chromium's fake microphone says: the project's own recording of a short sentence. */
+export const FAKE_VOICE = fileURLToPath(new URL('./fixtures/voice.wav', import.meta.url));
+
+export interface BrowserOptions {
+  /** A fake microphone that plays this WAV file (looped) instead of a device. */
+  microphoneFile?: string;
+}
+
+export async function launchBrowser(options: BrowserOptions = {}): Promise<Browser> {
+  const microphone = options.microphoneFile
+    ? ['--use-fake-device-for-media-stream', `--use-file-for-fake-audio-capture=${options.microphoneFile}`]
+    : [];
   return chromium.launch({
     executablePath: process.env.CHROMIUM_PATH,
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', ...microphone],
   });
 }
 
-/** `initScript` runs in every document before its own scripts (such as a listener to install). */
-export async function openApp(o: { initScript?: string } = {}): Promise<AppUnderTest> {
+export interface AppOptions {
+  /** Runs in every document before its own scripts (such as a listener to install). */
+  initScript?: string;
+  /** A fake microphone playing FAKE_VOICE, with the permission to use it granted. */
+  microphone?: boolean;
+}
+
+export async function openApp(o: AppOptions = {}): Promise<AppUnderTest> {
   const service = await startService({ port: 0, dbFile: ':memory:', fresh: true, testHooks: true, staticDir: 'dist' });
-  const browser = await launchBrowser();
+  const browser = await launchBrowser(o.microphone ? { microphoneFile: FAKE_VOICE } : {});
   const context = await browser.newContext({
     viewport: { width: 375, height: 667 },
     deviceScaleFactor: 2,
@@ -39,6 +57,7 @@ export async function openApp(o: { initScript?: string } = {}): Promise<AppUnder
     locale: 'zh-CN',
     userAgent: 'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120 Mobile Safari/537.36',
   });
+  if (o.microphone) await context.grantPermissions(['microphone'], { origin: new URL(service.url).origin });
   if (o.initScript) await context.addInitScript({ content: o.initScript });
   const page = await context.newPage();
   const logs: string[] = [];

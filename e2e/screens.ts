@@ -46,6 +46,18 @@ async function schools(page: Page): Promise<void> {
   await win(page, 'MX').locator('.mx-row').first().waitFor();
 }
 
+async function personal(page: Page): Promise<void> {
+  await signIn(page, accounts.paid);
+  await page.locator('[data-testid="tabbar"] button', { hasText: '我的' }).click();
+  await win(page, 'WD').getByTestId('name-line').waitFor();
+}
+
+async function personalPop(page: Page, opener: string, dialog: string): Promise<void> {
+  await personal(page);
+  await win(page, 'WD').getByRole('button', { name: opener }).click();
+  await page.getByRole('dialog', { name: dialog }).waitFor();
+}
+
 async function school(page: Page): Promise<void> {
   await schools(page);
   await win(page, 'MX').locator('.mx-row').first().click();
@@ -133,6 +145,10 @@ export const screens: [string, string, (page: Page) => Promise<void>][] = [
     await win(page, 'MX').locator('[data-testid="region-row"]').click();
     await page.locator('[data-testid="region-picker"] .rp-wheel').first().waitFor();
   }],
+  ['personal tab', 'WD', personal],
+  ['personal tab, settings', 'WD', (page) => personalPop(page, '设置', '设置')],
+  ['personal tab, class members', 'WD', (page) => personalPop(page, '班级成员', '班级成员')],
+  ['personal tab, membership', 'WD', (page) => personalPop(page, '会员缴费', '会员缴费')],
   ['school detail', 'MX_detail', school],
   ['school detail, teachers', 'MX_detail', (page) => schoolTab(page, '名师简介', '.mxd-teacher')],
   ['school detail, news', 'MX_detail', (page) => schoolTab(page, '新闻动态', '.mxd-news')],

@@ -77,7 +77,7 @@ describe('the main screen', () => {
     expect(await winShown(page, 'MX')).toBe(false);
     await expect.poll(() => toasts(page).count(), { timeout: 4000 }).toBe(0);
     await app.shot('index-kefu');
-    await page.locator('[data-testid="kefu-overlay"]').click({ position: { x: 20, y: 20 } });
+    await page.locator('[data-testid="kefu-card-backdrop"]').click({ position: { x: 20, y: 20 } });
     expect(await card.isVisible()).toBe(true);
     await card.getByRole('button', { name: '一键拨号' }).click();
     const ask = page.getByRole('alertdialog', { name: '400-000-0000' });

@@ -1,3 +1,5 @@
+import { SERVICE_TIME_ZONE } from './clock';
+
 /** What the installed app reports about itself; the service pretends to be its backend. */
 export const appInfo = {
   id: 'A6000000000001',
@@ -18,6 +20,7 @@ export function clientConfig(origin: string) {
     imAppKey: IM_APP_KEY,
     qqNumData: '800000000',
     telphone: TELPHONE,
+    timeZone: SERVICE_TIME_ZONE,
     app: { ...appInfo },
   };
 }

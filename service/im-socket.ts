@@ -1,7 +1,6 @@
 // The messaging stand-in's WebSocket at /im on the service's own HTTP server: JSON frames,
 // the pupil's token checked at connect, several connections per pupil, and tutors who answer.
 import type { IncomingMessage, Server } from 'node:http';
-import { existsSync, readFileSync } from 'node:fs';
 import { WebSocketServer, type RawData, type WebSocket } from 'ws';
 import { IM_APP_KEY, originFromHost } from './client-config';
 import type { DB } from './db';
@@ -11,25 +10,19 @@ import {
   type Content, type WireMessage,
 } from './messaging';
 import { tutorPicture } from './png';
+import { tutorVoiceBase64 } from './amr';
 
 export const IM_PATH = '/im';
 /** Larger frames close the connection that sent them, and only that one. */
 export const MAX_FRAME = 512 * 1024;
 const HELLO_MS = 10_000;
 const MAX_CONNECTIONS_PER_USER = 10;
+const TUTOR_VOICE_SECONDS = 2;
 
 // Error codes of refused requests.
 const BAD_REQUEST = 30003;
 const NOT_ALLOWED = 30004;
 const WRONG_KEY = 31002;
-
-const VOICE_FIXTURE = new URL('./fixtures/tutor-voice.amr', import.meta.url);
-let storedVoice: string | null | undefined;
-/** The tutors' recorded voice answer, when the service has one. */
-function tutorVoice(): string | null {
-  if (storedVoice === undefined) storedVoice = existsSync(VOICE_FIXTURE) ? readFileSync(VOICE_FIXTURE).toString('base64') : null;
-  return storedVoice;
-}
 
 type Frame = Record<string, unknown>;
 type Answer = { ok: true; data: unknown } | { ok: false; code: number; msg: string };
@@ -78,7 +71,7 @@ export function attachMessaging(server: Server, db: DB, knobs: Knobs, fallbackOr
         if (kind === 'TextMessage') {
           deliver(tutor, pupil, 'TextMessage', { content: `收到你的问题：“${String(sent.content).slice(0, 30)}”。我们先把题目读两遍，找出已知条件。` });
         } else if (kind === 'VoiceMessage') {
-          deliver(tutor, pupil, 'VoiceMessage', { content: tutorVoice() ?? String(sent.content), duration: 2 });
+          deliver(tutor, pupil, 'VoiceMessage', { content: tutorVoiceBase64(), duration: TUTOR_VOICE_SECONDS });
         } else {
           deliver(tutor, pupil, 'ImageMessage', { content: tutorPicture(), imageUri: `${origin}/media/answer1.svg` });
         }
@@ -105,7 +98,7 @@ export function attachMessaging(server: Server, db: DB, knobs: Knobs, fallbackOr
     };
   }
 
-  function handle(userId: string, name: unknown, args: Frame, origin: string): Answer {
+  async function handle(userId: string, name: unknown, args: Frame, origin: string, ws: WebSocket): Promise<Answer> {
     switch (name) {
       case 'conversations':
         return { ok: true, data: conversations(db, userId) };
@@ -127,7 +120,8 @@ export function attachMessaging(server: Server, db: DB, knobs: Knobs, fallbackOr
         const peer = str(args.targetId, 64);
         if (!peer || !isTutor(db, peer)) return refuse('只能给老师发消息', NOT_ALLOWED);
         const kind = typeof args.messageType === 'string' ? args.messageType : '';
-        const checked = checkContent(kind, args.content, ownPicture(userId, origin));
+        const checked = await checkContent(kind, args.content, ownPicture(userId, origin));
+        if (ws.readyState !== ws.OPEN) return refuse('closed');
         if (!checked.ok) return refuse(checked.msg);
         const row = storeMessage(db, userId, peer, kind, checked.content);
         // The pupil's other connections get no copy of the pupil's own message.
@@ -146,6 +140,10 @@ export function attachMessaging(server: Server, db: DB, knobs: Knobs, fallbackOr
     const hello = setTimeout(() => ws.close(4000, 'connect expected'), HELLO_MS);
     const send = (f: Frame) => {
       if (ws.readyState === ws.OPEN) ws.send(JSON.stringify(f));
+    };
+    const fault = (id: unknown, err: unknown) => {
+      console.error('messaging frame failed:', err instanceof Error ? err.message : err);
+      if (typeof id === 'number') send({ op: 'reply', id, ok: false, code: BAD_REQUEST, msg: '请求失败' });
     };
     // An oversized or broken frame ends this connection alone.
     ws.on('error', () => ws.terminate());
@@ -185,10 +183,13 @@ export function attachMessaging(server: Server, db: DB, knobs: Knobs, fallbackOr
         }
         if (f.op !== 'req' || typeof f.id !== 'number') return send({ op: 'reply', id: null, ok: false, code: BAD_REQUEST, msg: 'req frames only' });
         const args = typeof f.args === 'object' && f.args !== null && !Array.isArray(f.args) ? (f.args as Frame) : {};
-        send({ op: 'reply', id: f.id, ...handle(user, f.name, args, origin) });
+        const id = f.id;
+        handle(user, f.name, args, origin, ws).then(
+          (answer) => send({ op: 'reply', id, ...answer }),
+          (err: unknown) => fault(id, err),
+        );
       } catch (err) {
-        console.error('messaging frame failed:', err instanceof Error ? err.message : err);
-        if (typeof f.id === 'number') send({ op: 'reply', id: f.id, ok: false, code: BAD_REQUEST, msg: '请求失败' });
+        fault(f.id, err);
       }
     });
   });

@@ -14,12 +14,14 @@ export type Knobs = {
   signInAddressTries: number;
   /** The longest such wait, in seconds. */
   signInMaxWait: number;
+  /** A fixed moment (ISO text) the service takes as now for its days; '' = the real clock. */
+  clock: string;
   /** How long a tutor takes to answer a pupil's message, in ms. */
   imReplyDelayMs: number;
 };
 
 /** The knobs that start from the service's settings. */
-export type KnobSettings = Omit<Knobs, 'adCount'>;
+export type KnobSettings = Omit<Knobs, 'adCount' | 'clock'>;
 
 export const knobDefaults: KnobSettings = {
   newestVersion: '1.0.2',
@@ -31,7 +33,7 @@ export const knobDefaults: KnobSettings = {
   imReplyDelayMs: 1500,
 };
 
-export const defaultKnobs = (settings: KnobSettings): Knobs => ({ adCount: -1, ...settings });
+export const defaultKnobs = (settings: KnobSettings): Knobs => ({ adCount: -1, clock: '', ...settings });
 
 const atLeast = (min: number) => (v: unknown) => (typeof v === 'number' && Number.isSafeInteger(v) && v >= min ? v : undefined);
 
@@ -46,6 +48,7 @@ const parsers: Parsers = {
   signInTries: atLeast(1),
   signInAddressTries: atLeast(1),
   signInMaxWait: atLeast(1),
+  clock: (v) => (v === '' || (typeof v === 'string' && /^\d{4}-\d\d-\d\dT/.test(v) && !Number.isNaN(Date.parse(v))) ? v : undefined),
   imReplyDelayMs: (v) => (typeof v === 'number' && Number.isInteger(v) && v >= 0 && v <= 60000 ? v : undefined),
 };
 

@@ -16,6 +16,8 @@ const pictures: Record<string, Picture> = {
   'avatar1.svg': { width: 200, height: 200, from: '#4facfe', to: '#6a5af9', caption: '小明', round: true },
   'avatar2.svg': { width: 200, height: 200, from: '#ff9a8b', to: '#f0568c', caption: '小红', round: true },
   'avatar3.svg': { width: 200, height: 200, from: '#43e97b', to: '#1fa2a0', caption: '小刚', round: true },
+  'avatar4.svg': { width: 200, height: 200, from: '#f6d365', to: '#fda085', caption: '思雨', round: true },
+  'avatar5.svg': { width: 200, height: 200, from: '#a18cd1', to: '#6a5af9', caption: '子涵', round: true },
   'ad1.svg': { width: 750, height: 300, from: '#36d1dc', to: '#3f5efb', caption: '家庭教育讲座', subtitle: '每周六晚 · 专家线上直播' },
   'ad2.svg': { width: 750, height: 300, from: '#f7b733', to: '#fc4a1a', caption: '暑期成长营', subtitle: '七月开营 · 火热报名中' },
   'ad3.svg': { width: 750, height: 300, from: '#56ab2f', to: '#0f9b8e', caption: '名师课堂', subtitle: '名校教师 · 同步辅导' },

@@ -5,6 +5,7 @@ import { IM_APP_KEY } from './client-config';
 import { MAX_FRAME } from './im-socket';
 import { imAccounts, OTHER_PEER, seedTutors } from './messaging-seed';
 import { gradientPng } from './png';
+import { checkAmrNb, tutorVoiceBase64 } from './amr';
 import { testService, type TestClient } from './testing';
 
 let t: TestClient;
@@ -20,7 +21,8 @@ beforeEach(async () => {
 const PUPIL = imAccounts.student;
 const TUTOR = seedTutors[1].user;
 const PNG_B64 = gradientPng(4, 4, [0, 0, 0], [255, 255, 255]).toString('base64');
-const AMR_B64 = Buffer.concat([Buffer.from('#!AMR\n', 'latin1'), Buffer.alloc(64, 0x3c)]).toString('base64');
+const AMR_B64 = tutorVoiceBase64();
+const HEADER_ONLY_B64 = Buffer.concat([Buffer.from('#!AMR\n', 'latin1'), Buffer.alloc(64, 0xff)]).toString('base64');
 
 async function setKnobs(values: Record<string, unknown>): Promise<void> {
   await fetch(`${t.svc.url}__test/set`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(values) });
@@ -195,7 +197,7 @@ describe('messages while offline and to several connections', () => {
       expect(r).toMatchObject({ ok: true, data: { messageType, senderUserId: PUPIL.userId, targetId: TUTOR, messageDirection: 'SEND' } });
       const answer = (await a.s.next('message')).message as { messageType: string; senderUserId: string; content: Record<string, unknown> };
       expect([answer.messageType, answer.senderUserId]).toEqual([messageType, TUTOR]);
-      if (messageType === 'VoiceMessage') expect(Buffer.from(String(answer.content.content), 'base64').subarray(0, 6).toString('latin1')).toBe('#!AMR\n');
+      if (messageType === 'VoiceMessage') expect((await checkAmrNb(String(answer.content.content))).ok).toBe(true);
       if (messageType === 'ImageMessage') expect(Buffer.from(String(answer.content.content), 'base64').subarray(1, 4).toString('latin1')).toBe('PNG');
       const onB = (await b.s.next('message')).message as { senderUserId: string };
       expect(onB.senderUserId).toBe(TUTOR);
@@ -214,7 +216,7 @@ describe('messages while offline and to several connections', () => {
     ['a picture that is markup', { targetId: TUTOR, messageType: 'ImageMessage', content: { content: Buffer.from('<svg onload=alert(1)>').toString('base64'), imageUri: '/uploads/x.png' } }, 30003],
     ['a picture address elsewhere', { targetId: TUTOR, messageType: 'ImageMessage', content: { content: PNG_B64, imageUri: 'http://evil.test/a.png' } }, 30003],
     ['a voice clip that is no AMR', { targetId: TUTOR, messageType: 'VoiceMessage', content: { content: PNG_B64, duration: 2 } }, 30003],
-    ['a voice clip of no length', { targetId: TUTOR, messageType: 'VoiceMessage', content: { content: AMR_B64, duration: 0 } }, 30003],
+    ['a voice clip with the header and no frames', { targetId: TUTOR, messageType: 'VoiceMessage', content: { content: HEADER_ONLY_B64, duration: 2 } }, 30003],
   ])('refuses a message to %s', async (_case, args, code) => {
     const { s } = await socket();
     expect(await s.req('send', args)).toMatchObject({ ok: false, code });

@@ -3,6 +3,7 @@
 import { randomUUID } from 'node:crypto';
 import type { DB } from './db';
 import { sniffPicture } from './uploads';
+import { checkAmrNb } from './amr';
 import type { ImMessage } from '../src/platform/types';
 
 export const MESSAGE_KINDS = ['TextMessage', 'VoiceMessage', 'ImageMessage'] as const;
@@ -65,13 +66,8 @@ export function wire(row: MessageRow, viewer: string): WireMessage {
 const BASE64 = /^[A-Za-z0-9+/]+={0,2}$/;
 const isBase64 = (s: unknown, max: number): s is string => typeof s === 'string' && s.length > 0 && s.length <= max && s.length % 4 === 0 && BASE64.test(s);
 
-/** Whether base64 text is an AMR-NB clip by its header. */
-export function isAmrBase64(b64: string): boolean {
-  return Buffer.from(b64.slice(0, 12), 'base64').subarray(0, 6).toString('latin1') === '#!AMR\n';
-}
-
 /** The body a pupil may send, checked by kind; a text telling what is wrong otherwise. */
-export function checkContent(kind: string, content: unknown, ownPicture: (uri: string) => boolean): { ok: true; content: Content } | { ok: false; msg: string } {
+export async function checkContent(kind: string, content: unknown, ownPicture: (uri: string) => boolean): Promise<{ ok: true; content: Content } | { ok: false; msg: string }> {
   if (!(MESSAGE_KINDS as readonly string[]).includes(kind)) return { ok: false, msg: '不支持的消息类型' };
   if (typeof content !== 'object' || content === null || Array.isArray(content)) return { ok: false, msg: '消息内容格式错误' };
   const c = content as Record<string, unknown>;
@@ -81,10 +77,12 @@ export function checkContent(kind: string, content: unknown, ownPicture: (uri: s
     return { ok: true, content: { content: c.content } };
   }
   if (kind === 'VoiceMessage') {
-    if (!isBase64(c.content, MAX_VOICE_B64) || !isAmrBase64(c.content)) return { ok: false, msg: '语音格式错误' };
-    const duration = typeof c.duration === 'number' && Number.isInteger(c.duration) ? c.duration : 0;
-    if (duration < 1 || duration > MAX_VOICE_SECONDS) return { ok: false, msg: '语音时长错误' };
-    return { ok: true, content: { content: c.content, duration } };
+    if (!isBase64(c.content, MAX_VOICE_B64)) return { ok: false, msg: '语音格式错误' };
+    const clip = await checkAmrNb(c.content);
+    if (!clip.ok) return { ok: false, msg: '语音格式错误' };
+    if (clip.durationMs > MAX_VOICE_SECONDS * 1000) return { ok: false, msg: '语音时长错误' };
+    // The length goes by the clip itself, whatever the sender claimed.
+    return { ok: true, content: { content: c.content, duration: Math.max(1, Math.round(clip.durationMs / 1000)) } };
   }
   if (!isBase64(c.content, MAX_THUMBNAIL_B64) || !sniffPicture(Buffer.from(c.content, 'base64'))) return { ok: false, msg: '图片格式错误' };
   if (typeof c.imageUri !== 'string' || !ownPicture(c.imageUri)) return { ok: false, msg: '图片地址错误' };

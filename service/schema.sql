@@ -18,7 +18,6 @@ CREATE TABLE students (
   class_name   TEXT NOT NULL,
   integral     INTEGER NOT NULL DEFAULT 0 CHECK (integral >= 0),
   img          TEXT NOT NULL,
-  is_sign      INTEGER NOT NULL DEFAULT 0,
   is_valid     INTEGER NOT NULL DEFAULT 0,
   roung_token  TEXT NOT NULL DEFAULT '',
   parent_id    INTEGER NOT NULL REFERENCES parents(id)
@@ -345,3 +344,12 @@ CREATE TABLE orders (
   placed_at      INTEGER NOT NULL
 );
 CREATE INDEX orders_by_student ON orders (student_id, id);
+
+-- One row per pupil and day (YYYY-MM-DD in the service's time zone) on which the daily sign-in
+-- granted its point; the key makes a second grant on the same day impossible.
+CREATE TABLE sign_ins (
+  student_id INTEGER NOT NULL REFERENCES students(id) ON DELETE CASCADE,
+  day        TEXT NOT NULL,
+  PRIMARY KEY (student_id, day)
+);
+CREATE INDEX students_by_class ON students (grade, class_name);

@@ -1,5 +1,6 @@
 import type { Database } from 'better-sqlite3';
 import { seedArticles } from './articles-seed';
+import { seedClassmateRows } from './classmates-seed';
 import { seedCourses } from './courses-seed';
 import { seedForum } from './forum-seed';
 import { hashPassword } from './password';
@@ -68,8 +69,8 @@ export function seed(db: Database): void {
     'INSERT INTO parents (name, phone, dues_begintime, dues_endtime) VALUES (?, ?, ?, ?)',
   );
   const addStudent = db.prepare(
-    `INSERT INTO students (login, pwd_hash, student_name, grade, class_name, integral, img, is_sign, is_valid, roung_token, parent_id)
-     VALUES (?, ?, ?, ?, ?, ?, ?, 0, ?, '', ?)`,
+    `INSERT INTO students (login, pwd_hash, student_name, grade, class_name, integral, img, is_valid, roung_token, parent_id)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, '', ?)`,
   );
   for (const a of demoAccounts) {
     const p = a.parent;
@@ -86,5 +87,6 @@ export function seed(db: Database): void {
   seedSchoolData(db);
   seedForum(db);
   seedStore(db);
+  seedClassmateRows(db);
   seedMessaging(db);
 }

@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { startService, type RunningService } from './app';
+import { NO_PASSWORD } from './classmates-seed';
 import { demoAccounts } from './seed';
 
 type Envelope = { code: number; msg: string; data: unknown };
@@ -226,6 +227,8 @@ describe('test knobs', () => {
     { case: 'fractional count', patch: { adCount: 1.5 } },
     { case: 'count as text', patch: { adCount: '1' } },
     { case: 'version not dotted numbers', patch: { newestVersion: 'v2' } },
+    { case: 'a clock that is no moment', patch: { clock: 'tomorrow' } },
+    { case: 'a clock of a date alone', patch: { clock: '2027-03-01' } },
     { case: 'one bad entry spoils the patch', patch: { adCount: 1, newestVersion: 'latest' } },
     { case: 'not an object', patch: [1] },
   ])('rejects $case and changes nothing', async ({ patch }) => {
@@ -297,7 +300,8 @@ describe('secrets at rest and in logs', () => {
         for (const value of Object.values(row)) expect(String(value)).not.toContain('123456');
       }
     }
-    const hashes = svc.db.prepare('SELECT pwd_hash FROM students').pluck().all() as string[];
+    // Classmates without an account hold no hash at all.
+    const hashes = svc.db.prepare('SELECT pwd_hash FROM students WHERE pwd_hash <> ?').pluck().all(NO_PASSWORD) as string[];
     expect(hashes).toHaveLength(demoAccounts.length);
     expect(new Set(hashes).size).toBe(hashes.length);
   });

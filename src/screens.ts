@@ -20,6 +20,7 @@ const registry: Record<string, () => Promise<Module>> = {
   school_general_detail: () => import('./learning/school_general_detail'),
   VideoDetail: () => import('./learning/VideoDetail'),
   select: () => import('./learning/select'),
+  WD: () => import('./personal/WD'),
   message: () => import('./messaging/message'),
   im_ry: () => import('./messaging/im_ry'),
   networkTeacherList: () => import('./interactive/networkTeacherList'),

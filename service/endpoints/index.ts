@@ -8,6 +8,7 @@ import { addcollect, addup, forumquestiondetail, forumquestionlist } from './for
 import { gooddetail, goodlist } from './goods';
 import { login } from './login';
 import { orderadd, orderdetail, orderlist, updateorderstatus } from './orders';
+import { classmembers, sign } from './personal';
 import { schoollist, schoolnews, schoolteacher } from './schools';
 import type { Endpoint } from './types';
 import { version } from './version';
@@ -30,5 +31,6 @@ export const endpoints: readonly Endpoint[] = [
   goodlist, gooddetail,
   consigneeaddress, consigneeaddressadd, consigneeaddressupdate,
   orderadd, orderlist, orderdetail, updateorderstatus,
+  sign, classmembers,
   virtureteacherlist, getvirtureteacherdetail, chatpicture,
 ];

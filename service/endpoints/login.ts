@@ -1,5 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { verifyPassword } from '../password';
+import { serviceToday } from '../clock';
+import { signedOn } from './personal';
 import { newSession, profile, studentByLogin } from './student';
 import type { Ctx, Endpoint } from './types';
 
@@ -39,7 +41,8 @@ export const login: Endpoint = {
       ctx.attempts.forgive(client.key);
       const token = randomBytes(24).toString('hex');
       newSession(ctx.db, student.id, token, ctx.knobs.tokenLifetime, ctx.knobs.tokensKept);
-      return ctx.ok({ token, ...profile(student, ctx.origin) }, '登录成功');
+      const is_sign = signedOn(ctx.db, student.id, serviceToday(ctx.knobs)) ? 1 : 0;
+      return ctx.ok({ token, ...profile(student, ctx.origin), is_sign }, '登录成功');
     });
   },
 };

@@ -2,7 +2,7 @@ import type { DB } from '../db';
 import type { StudentRow } from './types';
 
 const STUDENT_COLUMNS = `s.id, s.login, s.student_name, s.grade, s.class_name, s.integral, s.img,
-  s.is_sign, s.is_valid, s.roung_token, p.dues_begintime, p.dues_endtime`;
+  s.is_valid, s.roung_token, p.dues_begintime, p.dues_endtime`;
 
 /** The pupil of a live token: one that has not expired nor been ended by newer sign-ins. */
 export function studentByToken(db: DB, token: string): StudentRow | undefined {
@@ -48,7 +48,6 @@ export function profile(s: StudentRow, origin: string) {
     roung_token: s.roung_token,
     img: absolute(origin, s.img),
     student_name: s.student_name,
-    is_sign: s.is_sign,
     class: s.class_name,
     grade: s.grade,
     integral: s.integral,

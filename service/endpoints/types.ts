@@ -16,7 +16,6 @@ export type StudentRow = {
   class_name: string;
   integral: number;
   img: string;
-  is_sign: number;
   is_valid: number;
   roung_token: string;
   dues_begintime: string;

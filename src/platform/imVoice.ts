@@ -11,8 +11,8 @@ export interface VoiceCodecs {
 
 export type VoiceLoader = () => Promise<VoiceCodecs>;
 
-/** Not built yet: the voice operations report that they cannot load. */
-const unavailable: VoiceLoader = () => Promise.reject(new Error('voice codecs are not part of this build'));
+/** Without codecs the voice operations report that they cannot load. */
+const unavailable: VoiceLoader = () => Promise.reject(new Error('no voice codecs'));
 
 export function voiceOps(load: VoiceLoader = unavailable) {
   let codecs: Promise<VoiceCodecs | null> | null = null;

@@ -15,6 +15,8 @@ export interface Settings {
   imAppKey: string;
   qqNumData: string;
   telphone: string;
+  /** The service's time zone (IANA name): where its days begin and end. */
+  timeZone: string;
   app: { id: string; name: string; versionName: string; versionCode: string };
 }
 

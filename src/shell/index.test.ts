@@ -160,29 +160,38 @@ describe('the tab handler', () => {
 });
 
 describe('the customer-service pop-up', () => {
-  const popUp = (s: Opened) => [!s.el.querySelector<HTMLElement>('.kefu-card')!.hidden, !s.el.querySelector<HTMLElement>('.kefu-overlay')!.hidden];
+  const card = () => mem.root.querySelector<HTMLElement>('[data-win="index"] [data-testid="kefu-card"]')!;
+  const popUp = (_s: Opened) => {
+    const backdrop = mem.root.querySelector<HTMLElement>('[data-testid="kefu-card-backdrop"]')!;
+    return [backdrop.parentElement!.hidden === false, getComputedStyle(backdrop).backgroundColor.replace(/ /g, '')];
+  };
+  const tapCard = async (selector: string) => {
+    card().querySelector<HTMLElement>(selector)!.click();
+    await mem.flush();
+  };
 
   it('"客服" while WD shows hides it, sets the blue bar and opens the pop-up over the home content', async () => {
     const s = await openIndex();
     await s.tab('我的');
     await s.tab('客服');
-    expect([mem.app.statusBar, s.visible('WD'), ...popUp(s)]).toEqual([HOME_BAR, false, true, true]);
-    await s.tap('[data-kefu="cancel"]');
-    expect(popUp(s)).toEqual([false, false]);
+    expect([mem.app.statusBar, s.visible('WD'), ...popUp(s)]).toEqual([HOME_BAR, false, true, 'rgba(0,0,0,0.5)']);
+    expect([card().getAttribute('role'), card().getAttribute('aria-label')]).toEqual(['dialog', '客服']);
+    await tapCard('[data-kefu="cancel"]');
+    expect(popUp(s)[0]).toBe(false);
     await s.tab('客服');
-    expect(popUp(s)).toEqual([true, true]);
+    expect(popUp(s)[0]).toBe(true);
   });
 
   it('the overlay does nothing; the two actions leave the pop-up open', async () => {
     const s = await openIndex({ systemType: 'android' });
     await s.tab('客服');
-    await s.tap('[data-testid="kefu-overlay"]');
-    expect(popUp(s)).toEqual([true, true]);
-    await s.tap('[data-kefu="qq"]');
+    mem.root.querySelector<HTMLElement>('[data-testid="kefu-card-backdrop"]')!.click();
+    expect(popUp(s)[0]).toBe(true);
+    await tapCard('[data-kefu="qq"]');
     expect(mem.external).toEqual([{ op: 'startActivity:android.intent.action.VIEW', arg: 'mqqwpa://im/chat?chat_type=wpa&uin=800000000' }]);
-    await s.tap('[data-kefu="tel"]');
+    await tapCard('[data-kefu="tel"]');
     expect(mem.lastDialog()?.opts).toEqual({ msg: '400-000-0000', title: '', buttons: ['取消', '呼叫'] });
-    expect(popUp(s)).toEqual([true, true]);
+    expect(popUp(s)[0]).toBe(true);
   });
 });
 

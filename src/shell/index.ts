@@ -3,6 +3,7 @@
 import { html, render } from 'lit-html';
 import { platform, type Win } from '../platform';
 import { createCarousel, type Carousel } from '../platform/carousel';
+import { createPopover } from '../platform/popover';
 import { server } from './server';
 import { BROADCAST_GATE_TOAST, doubleBackQuit, GATE_TOAST, passGate, userData } from './session';
 import { checkForUpdate } from './version';
@@ -106,7 +107,6 @@ export default function index(win: Win): void {
   const H = device.screenHeight();
   let active: TabWin = '';
   let redDot = false;
-  let popUp = false;
   let carousel: Carousel | null = null;
   const tabWins: Partial<Record<'MX' | 'WD', Win>> = {};
 
@@ -115,29 +115,40 @@ export default function index(win: Win): void {
     windows.openWin({ name: entry.name, screen: entry.screen, pageParam: entry.pageParam, opener: win });
   }
 
+  // A tap beside the card does nothing: only "取消" closes it.
+  const kefuCard = createPopover(win, { label: '客服', testid: 'kefu-card', className: 'kefu-card', backdrop: 'rgba(0,0,0,0.5)', closeOnBackdrop: false });
+  const onKefuTap = (e: Event) => {
+    const row = (e.target as Element).closest<HTMLElement>('[data-kefu]')?.dataset.kefu;
+    if (row === 'qq') void kefu();
+    else if (row === 'tel') void gettel();
+    else if (row === 'cancel') kefuCard.close();
+  };
+  render(
+    html`<div class="kefu-rows" @click=${onKefuTap}>
+      <button type="button" class="kefu-row" data-kefu="qq"><img src=${qqIcon} alt="" /><span>QQ客服</span></button>
+      <button type="button" class="kefu-row" data-kefu="tel"><img src=${telIcon} alt="" /><span>一键拨号</span></button>
+      <button type="button" class="kefu-row kefu-cancel" data-kefu="cancel">取消</button>
+    </div>`,
+    kefuCard.el,
+  );
+
   function tapTab(tab: Tab): void {
-    if (tab.popUp) popUp = true;
     const step = tabStep(active, tab.win);
     for (const c of step.colors) app.setStatusBar(c);
     if (step.show) tabWins[step.show]?.show();
     if (step.hide) tabWins[step.hide]?.hide();
     active = step.active;
     draw();
+    if (tab.popUp) kefuCard.open();
   }
 
-  // One listener for every entry, tab and pop-up row.
+  // One listener for every entry and tab.
   function onTap(e: Event): void {
-    const el = (e.target as Element).closest<HTMLElement>('[data-entry],[data-tab],[data-kefu]');
+    const el = (e.target as Element).closest<HTMLElement>('[data-entry],[data-tab]');
     if (!el) return;
-    const { entry, tab, kefu: row } = el.dataset;
+    const { entry, tab } = el.dataset;
     if (isEntry(entry)) open(ENTRIES[entry]);
     else if (tab !== undefined) tapTab(TABS[Number(tab)]);
-    else if (row === 'qq') void kefu();
-    else if (row === 'tel') void gettel();
-    else if (row === 'cancel') {
-      popUp = false;
-      draw();
-    }
   }
 
   function draw(): void {
@@ -182,12 +193,6 @@ export default function index(win: Win): void {
             </button>`,
           )}
         </nav>
-        <div class="kefu-overlay" data-testid="kefu-overlay" ?hidden=${!popUp}></div>
-        <div class="kefu-card" role="dialog" aria-label="客服" data-testid="kefu-card" ?hidden=${!popUp}>
-          <button type="button" class="kefu-row" data-kefu="qq"><img src=${qqIcon} alt="" /><span>QQ客服</span></button>
-          <button type="button" class="kefu-row" data-kefu="tel"><img src=${telIcon} alt="" /><span>一键拨号</span></button>
-          <button type="button" class="kefu-row kefu-cancel" data-kefu="cancel">取消</button>
-        </div>
       </div>`,
       win.el,
     );

@@ -66,7 +66,7 @@ export function createBrowserPlatform(settings: Settings, host: HTMLElement, loa
 
   const platform: Platform = {
     settings,
-    im: createBrowserIm(() => settings.url),
+    im: createBrowserIm(() => settings.url, () => import('../voice')),
     windows,
     dialogs: createDialogs(dlgLayer),
     camera: createCamera(),

@@ -42,6 +42,7 @@ export const testSettings: Settings = {
   imAppKey: 'test-key',
   qqNumData: '800000000',
   telphone: '400-000-0000',
+  timeZone: 'Asia/Shanghai',
   app: { id: 'A600', name: '岚翊学生', versionName: '1.0.2', versionCode: '83' },
 };
 

@@ -1,0 +1,61 @@
+// Voice messages: recording from the microphone to AMR-NB, and decoding and playing AMR-NB.
+// The codecs are loaded on first use only, so importing this module costs the start-up nothing.
+
+export interface VoiceClip {
+  /** The AMR-NB file as base64, as a voice message carries it. */
+  base64: string;
+  /** The same file: "#!AMR\n" then 12.2 kbps frames. */
+  bytes: Uint8Array;
+  durationMs: number;
+}
+
+export interface Recording {
+  /** Ends the recording: the clip, or undefined when nothing was captured or it was cancelled. */
+  stop(): Promise<VoiceClip | undefined>;
+  /** Ends the recording and drops what was captured. */
+  cancel(): void;
+}
+
+/** The voice operations as one record, for a runtime that wants to stand in for them. */
+export interface Voice {
+  startRecording(): Promise<Recording>;
+  decodeAmr(base64: string): Promise<Float32Array>;
+  playAmr(base64: string): Promise<void>;
+  preloadAmr(base64: string): Promise<void>;
+  stopPlayback(): void;
+}
+
+const recorder = () => import('./recorder');
+let playerModule: typeof import('./player') | undefined;
+const player = async () => (playerModule ??= await import('./player'));
+
+/** Microphone via getUserMedia + an AudioWorklet, resampled to 8 kHz mono, AMR-NB (12.2 kbps,
+ *  "#!AMR\n" file header). Rejects with a readable Error when the microphone is refused. */
+export async function startRecording(): Promise<Recording> {
+  return (await recorder()).startRecording();
+}
+
+/** base64 AMR-NB → 8 kHz mono samples, by @audio/decode-amr (opencore-amr decoder, WASM). */
+export async function decodeAmr(base64: string): Promise<Float32Array> {
+  return (await player()).decodeAmr(base64);
+}
+
+/** Decodes and plays into Web Audio; resolves when playback ends (or another clip takes over). */
+export async function playAmr(base64: string): Promise<void> {
+  return (await player()).playAmr(base64);
+}
+
+/** Decode ahead so a later play starts at once (cache by clip). */
+export async function preloadAmr(base64: string): Promise<void> {
+  return (await player()).preloadAmr(base64);
+}
+
+/** Ends the clip now playing, if any. */
+export function stopPlayback(): void {
+  playerModule?.stopPlayback(); // nothing plays before the player has loaded
+}
+
+export const voice: Voice = { startRecording, decodeAmr, playAmr, preloadAmr, stopPlayback };
+
+export { AMR_HEADER, FRAME_MS, SAMPLE_RATE, hasAmrHeader, scanAmr, base64ToBytes, bytesToBase64 } from './amr';
+export type { AmrScan } from './amr';
