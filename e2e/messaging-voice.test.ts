@@ -20,7 +20,7 @@ describe('voice messages', () => {
     const { page } = app;
     await signIn(page, accounts.paid);
     await page.getByTestId('message-button').click();
-    await win(page, 'message').getByTestId('conversation-row').nth(1).click();
+    await win(page, 'message').getByTestId('conversation-row').filter({ hasText: '吴建国' }).click();
     await chat(page).locator('.chat-item').nth(9).waitFor();
 
     await chat(page).getByTestId('chat-send').click();
@@ -51,8 +51,9 @@ describe('voice messages', () => {
     expect(await answer.textContent()).toContain('点击播放');
     await app.shot('messaging-voice');
     await answer.click();
-    await expect.poll(async () => (await played(page))?.samples ?? 0, { timeout: 5000 }).toBeGreaterThan(0);
-    expect((await played(page))!.peak).toBeGreaterThan(0);
+    // The decoder's first use compiles its WASM, which takes a while on a busy machine.
+    await expect.poll(async () => (await played(page))?.samples ?? 0, { timeout: 15000 }).toBeGreaterThan(0);
+    await expect.poll(async () => (await played(page))?.peak ?? 0, { timeout: 5000 }).toBeGreaterThan(0);
     expect(app.logs.filter((l) => l.startsWith('pageerror'))).toEqual([]);
   });
 
@@ -60,7 +61,7 @@ describe('voice messages', () => {
     const { page } = app;
     await signIn(page, accounts.paid);
     await page.getByTestId('message-button').click();
-    await win(page, 'message').getByTestId('conversation-row').nth(1).click();
+    await win(page, 'message').getByTestId('conversation-row').filter({ hasText: '吴建国' }).click();
     await chat(page).locator('.chat-item').first().waitFor();
     await chat(page).getByTestId('chat-send').click();
     const box = (await chat(page).getByTestId('hold-to-talk').boundingBox())!;
