@@ -1,5 +1,6 @@
 // `npm test`: typecheck, lint, build, then every Vitest suite (screens, service, browser roads).
 import { execSync, spawnSync } from 'node:child_process';
+import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { ensureDeps } from './ensure-deps.mjs';
 
@@ -15,6 +16,8 @@ if (!process.env.LANYI_TEST_LOCKED && spawnSync('flock', ['--version']).status =
   const first = spawnSync('flock', ['-n', '-E', '75', ...args], { stdio: 'inherit', env }).status;
   if (first !== 75) process.exit(first ?? 1);
   console.log(`Waiting for another test run on this machine (${LOCK})...`);
+  const note = readFileSync(LOCK, 'utf8').trim();
+  if (note) console.log(note);
   process.exit(spawnSync('flock', args, { stdio: 'inherit', env }).status ?? 1);
 }
 

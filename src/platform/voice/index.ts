@@ -1,5 +1,7 @@
 // Voice messages: recording from the microphone to AMR-NB, and decoding and playing AMR-NB.
 // The codecs are loaded on first use only, so importing this module costs the start-up nothing.
+// Once a clip has been played, `globalThis.__voicePlayback` ({ clips, samples, peak }) tells a
+// browser test what reached the audio graph.
 
 export interface VoiceClip {
   /** The AMR-NB file as base64, as a voice message carries it. */

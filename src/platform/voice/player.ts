@@ -15,23 +15,56 @@ export interface PlaybackStats {
 export const playbackStats: PlaybackStats = { clips: 0, samples: 0, peak: 0 };
 (globalThis as { __voicePlayback?: PlaybackStats }).__voicePlayback = playbackStats;
 
-// Clips are keyed by their text; a chat rarely shows more than this many.
-const CACHE_CLIPS = 32;
-const cache = new Map<string, Promise<Float32Array>>();
+/** Decoded clips by their text, newest use last, within a budget of samples (4 bytes each). */
+export function clipCache(budgetSamples: number, decodeText: (base64: string) => Promise<Float32Array>) {
+  const entries = new Map<string, { decoded: Promise<Float32Array>; size: number }>();
+  let held = 0;
+  const drop = (key: string) => {
+    const e = entries.get(key);
+    if (!e) return;
+    held -= e.size;
+    entries.delete(key);
+  };
+  return {
+    get(base64: string): Promise<Float32Array> {
+      const hit = entries.get(base64);
+      if (hit) {
+        entries.delete(base64);
+        entries.set(base64, hit);
+        return hit.decoded;
+      }
+      const entry = { decoded: decodeText(base64), size: 0 };
+      entries.set(base64, entry);
+      entry.decoded.then(
+        (samples) => {
+          if (entries.get(base64) !== entry) return;
+          entry.size = samples.length;
+          held += samples.length;
+          // The oldest go first; the clip just decoded stays even when it alone is over budget.
+          for (const key of entries.keys()) {
+            if (held <= budgetSamples || key === base64) break;
+            drop(key);
+          }
+        },
+        () => {
+          if (entries.get(base64) === entry) drop(base64);
+        },
+      );
+      return entry.decoded;
+    },
+    /** Clips held, oldest use first. */
+    keys: () => [...entries.keys()],
+  };
+}
+
+// About five minutes of speech, under 10 MB.
+const cache = clipCache(5 * 60 * SAMPLE_RATE, (base64) => {
+  const bytes = base64ToBytes(base64);
+  return bytes ? decodeAmrBytes(bytes) : Promise.reject(new Error('not an AMR-NB clip: not base64'));
+});
 
 export function decodeAmr(base64: string): Promise<Float32Array> {
-  const hit = cache.get(base64);
-  if (hit) {
-    cache.delete(base64);
-    cache.set(base64, hit);
-    return hit;
-  }
-  const bytes = base64ToBytes(base64);
-  const decoded = bytes ? decodeAmrBytes(bytes) : Promise.reject(new Error('not an AMR-NB clip: not base64'));
-  cache.set(base64, decoded);
-  decoded.catch(() => cache.delete(base64));
-  while (cache.size > CACHE_CLIPS) cache.delete(cache.keys().next().value as string);
-  return decoded;
+  return cache.get(base64);
 }
 
 export async function preloadAmr(base64: string): Promise<void> {
