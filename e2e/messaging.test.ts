@@ -92,6 +92,28 @@ describe('messaging with tutors', () => {
     expect((await toasts(page).allTextContents()).filter((t) => t.includes('失败'))).toEqual([]);
   });
 
+  it('a message on the main screen raises the dot and one notification, whose tap opens the list without the gate', async () => {
+    const { page } = app;
+    // This pupil has a messaging account, nothing unread and no paid access.
+    await signIn(page, accounts.unpaid);
+    await page.waitForTimeout(500);
+    expect(await page.getByTestId('red-dot').isVisible()).toBe(false);
+    await inject({ to: 'unpaid', from: 'tutor_gao', messageType: 'VoiceMessage', content: { content: 'IyFBTVIK', duration: 1 } });
+    await page.getByTestId('red-dot').waitFor();
+    await expect.poll(() => page.getByTestId('notification').count()).toBe(1);
+    expect(await page.getByTestId('notification').textContent()).toBe('岚翊：您有一条新的消息');
+    await page.getByTestId('notification').click();
+    const list = win(page, 'message');
+    await list.getByTestId('conversation-row').waitFor();
+    expect(await list.locator('.msg-names').allTextContents()).toEqual(['高敏']);
+    expect(await list.locator('.msg-preview').allTextContents()).toEqual(['语音']);
+    expect(await toasts(page).allTextContents()).not.toContain('您还未缴费，请联系家长缴费！');
+    // The dot stays after the list was opened and closed.
+    await list.locator('.bar-back').click();
+    await list.waitFor({ state: 'detached' });
+    expect(await page.getByTestId('red-dot').isVisible()).toBe(true);
+  });
+
   it('a pupil without a messaging token has no connection and still opens the conversation list', async () => {
     const { page } = app;
     const opened = sockets(page);

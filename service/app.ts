@@ -18,7 +18,8 @@ import { shipOrder } from './endpoints/orders';
 import { notice, PAGE_HEADERS, serverPages } from './pages';
 import { boundsError } from './bounds';
 import { appPolicy, FRAMED_PAGE_HEADERS, REPORT_PATH, securityHeaders } from './security';
-import { storedPicture, UPLOAD_PATH } from './uploads';
+import { MAX_PICTURE_BYTES, storedPicture, UPLOAD_PATH } from './uploads';
+import { FORUM_MAX_PICTURES } from './endpoints/forum-posts';
 import { attachMessaging, type Messaging } from './im-socket';
 import { injectMessage } from './im-hook';
 
@@ -66,8 +67,10 @@ const defaults: ServiceOptions = {
 // Violation reports kept for a test run to read.
 const MAX_REPORTS = 200;
 
-// Uploads come later; this bounds every request body already.
+// Bounds every request body; the forum's posts carry up to six full-size pictures.
 const MAX_BODY = 10 * 1024 * 1024;
+const FORUM_UPLOADS = ['forumquestion', 'forumanswer'];
+const MAX_FORUM_BODY = FORUM_MAX_PICTURES * MAX_PICTURE_BYTES + 1024 * 1024;
 
 function displayHost(host: string): string {
   if (host === '0.0.0.0' || host === '::' || host === '') return '127.0.0.1';
@@ -116,7 +119,10 @@ function buildApp(o: ServiceOptions, db: DB, knobs: Knobs, fallbackOrigin: () =>
   app.use('/config.json', cors());
   app.use(
     '/server.php/*',
-    bodyLimit({ maxSize: MAX_BODY, onError: (c) => c.json(fail('上传内容过大'), 413) }),
+    (c, next) => {
+      const forum = FORUM_UPLOADS.some((name) => c.req.path === `${API_PATH}${name}`);
+      return bodyLimit({ maxSize: forum ? MAX_FORUM_BODY : MAX_BODY, onError: (e) => e.json(fail('上传内容过大'), 413) })(c, next);
+    },
   );
 
   for (const [name, render] of Object.entries(serverPages)) {

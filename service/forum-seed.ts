@@ -84,8 +84,9 @@ export function seedForum(db: Database): void {
     n += 1;
     return id;
   };
-  const answer = (q: number, no: number, a: Author, text: string, pictures: string[] = []) => {
-    const id = Number(addAnswer.run(q, no, a.type, a.id, a.name, a.img, text, a.id, a.type, stamp(n + no)).lastInsertRowid);
+  // An answer speaks to the question's author.
+  const answer = (q: number, asker: Author, no: number, a: Author, text: string, pictures: string[] = []) => {
+    const id = Number(addAnswer.run(q, no, a.type, a.id, a.name, a.img, text, asker.id, asker.type, stamp(n + no)).lastInsertRowid);
     pictures.forEach((p, i) => addAnswerFile.run(id, i, p));
     return id;
   };
@@ -99,20 +100,20 @@ export function seedForum(db: Database): void {
 
   const board: number[] = boardTexts.map((text, i) => question(1, authors[i % authors.length], text, picturesFor(i)));
   // Answers under a few board questions, one of them by the demo pupil.
-  answer(board[0], 1, authors[2], '可以先和孩子一起把作业分成小块，每完成一块休息五分钟。', ['/media/forum3.svg']);
-  answer(board[0], 2, me, '我们家用计时器，效果不错。');
-  answer(board[3], 1, authors[4], '推荐用单词卡片，每天复习前一天的内容。');
-  answer(board[5], 1, authors[2], '多带孩子观察生活，写之前先说一说。', ['/media/forum1.svg', '/media/forum2.svg']);
+  answer(board[0], authors[0], 1, authors[2], '可以先和孩子一起把作业分成小块，每完成一块休息五分钟。', ['/media/forum3.svg']);
+  answer(board[0], authors[0], 2, me, '我们家用计时器，效果不错。');
+  answer(board[3], authors[3], 1, authors[4], '推荐用单词卡片，每天复习前一天的内容。');
+  answer(board[5], authors[5], 1, authors[2], '多带孩子观察生活，写之前先说一说。', ['/media/forum1.svg', '/media/forum2.svg']);
 
   // The demo pupil's own question, newest on the board: answers by others, and a thread that
   // mixes the pupil's replies with the tutor's.
   const own = question(1, me, '我的数学成绩一直上不去，每天应该怎么复习？', ['/media/forum2.svg', '/media/forum5.svg']);
-  const byTutor = answer(own, 1, authors[2], '先把课本例题吃透，再做同类练习题。', ['/media/forum6.svg']);
+  const byTutor = answer(own, me, 1, authors[2], '先把课本例题吃透，再做同类练习题。', ['/media/forum6.svg']);
   reply(byTutor, me, authors[2], '老师，例题要做几遍呢？', 1);
   reply(byTutor, authors[2], me, '至少两遍，第二遍不看答案。', 2);
   reply(byTutor, me, authors[2], '好的，谢谢老师！', 3);
-  answer(own, 2, authors[1], '我也是这样，一起加油，可以每天做一页口算。');
-  answer(own, 3, authors[5], '建议每周做一次错题回顾。');
+  answer(own, me, 2, authors[1], '我也是这样，一起加油，可以每天做一页口算。');
+  answer(own, me, 3, authors[5], '建议每周做一次错题回顾。');
 
   // The demo pupil has collected and liked a few.
   for (const q of [board[1], board[4]]) collect.run(me.id, q);

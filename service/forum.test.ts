@@ -2,6 +2,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { testService, type TestClient } from './testing';
 import { FORUM_PAGE } from './endpoints/forum';
+import { MAX_PICTURE_BYTES } from './uploads';
 
 type Post = Record<string, unknown> & { id: number; type: number; content: string; user_id: number; user_type: number };
 
@@ -59,7 +60,7 @@ describe('forumquestionlist', () => {
   it('gives the pupil’s own questions for is_all 2, and another pupil none of them', async () => {
     const mine = await all({ is_all: 2 });
     expect(mine.length).toBeGreaterThanOrEqual(1);
-    expect(mine.every((p) => p.user_id === 1 && p.user_type === 1)).toBe(true);
+    expect(mine.every((p) => p.user_id === 1 && p.user_type === 1 && p.type === 1)).toBe(true);
     const theirs = await list({ is_all: 2 }, other);
     expect(theirs.data.map((p) => p.id)).not.toContain(mine[0].id);
   });
@@ -158,7 +159,141 @@ describe('forumquestiondetail', () => {
   });
 });
 
+const PNG = Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13, 73, 72, 68, 82]);
+const JPEG = Uint8Array.from([0xff, 0xd8, 0xff, 0xe0, 0, 16, 74, 70, 73, 70, 0, 1, 1, 0]);
+const big = (n: number) => {
+  const b = new Uint8Array(n);
+  b.set(PNG);
+  return b;
+};
+
+async function post(name: 'forumquestion' | 'forumanswer', fields: Record<string, string | number>, files: [string, Uint8Array][] = [], who = token) {
+  const form = new FormData();
+  for (const [k, v] of Object.entries({ token: who, ...fields })) form.append(k, String(v));
+  for (const [key, bytes] of files) form.append(key, new Blob([bytes as BlobPart]), `${key}.png`);
+  const res = await fetch(`${t.svc.url}server.php/students/${name}`, { method: 'POST', body: form });
+  return { status: res.status, body: (await res.json()) as { code: number; msg: string } };
+}
+
+const stored = () => ({
+  uploads: t.svc.db.prepare('SELECT COUNT(*) FROM uploads').pluck().get(),
+  questions: t.svc.db.prepare('SELECT COUNT(*) FROM forum_questions').pluck().get(),
+  answers: t.svc.db.prepare('SELECT COUNT(*) FROM forum_answers').pluck().get(),
+});
+
+type Detail = { question: { answers: { answer_no: number; answer_content: string; is_myself: number; attach_file: string[]; response_uid: number; response_user_type: number; list: { answer_content: string; is_myself: number }[] }[] } };
+const detailOf = async (id: number, who = token) => (await t.call<Detail>('forumquestiondetail', { token: who, question_id: id })).data.question;
+
+describe('forumquestion', () => {
+  it('files a question without pictures on top of its category, as the pupil’s own', async () => {
+    const r = await post('forumquestion', { type: 1, content: '没有图片的问题 <i>x</i>' });
+    expect(r).toMatchObject({ status: 200, body: { code: 1 } });
+    const top = (await board()).data[0];
+    expect(top).toMatchObject({ content: '没有图片的问题 <i>x</i>', user_id: 1, user_type: 1, user_name: '张小明', attach_file: [] });
+    expect((await list({ is_all: 2 })).data[0].id).toBe(top.id);
+  });
+
+  it('keeps the pictures in the order of their numbers and serves them back', async () => {
+    const r = await post('forumquestion', { type: 2, content: '两张图', attach_file: 'poster0,poster2', count: 2 }, [['poster2', JPEG], ['poster0', PNG]]);
+    expect(r.body.code).toBe(1);
+    const top = (await list({ type: 2, is_all: 1 })).data[0];
+    const pics = top.attach_file as string[];
+    expect(pics.map((p) => p.split('.').pop())).toEqual(['png', 'jpg']);
+    const res = await fetch(pics[0]);
+    expect([res.status, res.headers.get('content-type')]).toEqual([200, 'image/png']);
+  });
+
+  it('takes six pictures of the full size', async () => {
+    const six = Array.from({ length: 6 }, (_, i): [string, Uint8Array] => [`poster${i}`, big(MAX_PICTURE_BYTES)]);
+    const r = await post('forumquestion', { type: 3, content: '六张大图', count: 6 }, six);
+    expect(r).toMatchObject({ status: 200, body: { code: 1 } });
+  }, 30000);
+
+  it.each<[string, Record<string, string | number>, [string, Uint8Array][], number]>([
+    ['an oversized picture', { count: 1 }, [['poster0', big(MAX_PICTURE_BYTES + 1)]], 413],
+    ['a file that is no picture', { count: 1 }, [['poster0', new TextEncoder().encode('<svg onload=alert(1)>hello there</svg>')]], 415],
+    ['a seventh picture', { count: 7 }, Array.from({ length: 7 }, (_, i): [string, Uint8Array] => [`poster${i}`, PNG]), 413],
+    ['a count that does not match', { count: 3 }, [['poster0', PNG], ['poster1', PNG]], 400],
+    ['pictures without a count', {}, [['poster0', PNG]], 400],
+    ['a file under another key', { count: 1 }, [['poster0', PNG], ['evil', PNG]], 400],
+  ])('refuses %s with a 4xx and stores nothing', async (_, fields, files, status) => {
+    const before = stored();
+    const r = await post('forumquestion', { type: 1, content: '不该保存', ...fields }, files);
+    expect([r.status, r.body.code]).toEqual([status, 0]);
+    expect(stored()).toEqual(before);
+    for (const name of ['forumanswer'] as const) {
+      const a = await post(name, { question_id: (await board()).data[0].id, answer_content: '不该保存', file_count: fields.count ?? '' }, files);
+      expect([a.status, a.body.code]).toEqual([status, 0]);
+    }
+    expect(stored()).toEqual(before);
+  });
+
+  it.each([
+    ['an empty text', { type: 1, content: '' }],
+    ['blanks only', { type: 1, content: '   ' }],
+    ['an over-long text', { type: 1, content: '长'.repeat(2001) }],
+    ['an unknown category', { type: 7, content: '分类' }],
+  ])('refuses %s with code 0', async (_, fields) => {
+    const before = stored();
+    expect((await post('forumquestion', fields)).body.code).toBe(0);
+    expect(stored()).toEqual(before);
+  });
+});
+
+describe('forumanswer', () => {
+  it('a new answer gets the next thread number, its pictures, and speaks to whom it was sent', async () => {
+    const q = (await board()).data[3].id;
+    const before = await detailOf(q);
+    const r = await post('forumanswer', { question_id: q, answer_content: '我的解答', response_uid: 7, response_user_type: 2, file_count: 1 }, [['poster3', PNG]]);
+    expect(r.body.code).toBe(1);
+    const after = await detailOf(q);
+    const mine = after.answers[after.answers.length - 1];
+    expect(mine).toMatchObject({ answer_content: '我的解答', is_myself: 1, answer_no: Math.max(0, ...before.answers.map((a) => a.answer_no)) + 1, response_uid: 7, response_user_type: 2 });
+    expect(mine.attach_file).toHaveLength(1);
+    // Others reply to its author.
+    const seen = (await detailOf(q, other)).answers.find((a) => a.answer_no === mine.answer_no)!;
+    expect([seen.is_myself, seen.response_uid, seen.response_user_type]).toEqual([0, 1, 1]);
+  });
+
+  it('parallel answers to one question get different thread numbers', async () => {
+    const q = (await board()).data[6].id;
+    const replies = await Promise.all(Array.from({ length: 10 }, (_, i) => post('forumanswer', { question_id: q, answer_content: `并发${i}`, file_count: 0 })));
+    expect(replies.every((r) => r.body.code === 1)).toBe(true);
+    const nos = (await detailOf(q)).answers.map((a) => a.answer_no);
+    expect(new Set(nos).size).toBe(nos.length);
+  });
+
+  it('a reply by form goes into its thread as the pupil’s own; an unknown thread or a missing addressee is refused', async () => {
+    const own = (await list({ is_all: 2 })).data.find((p) => (p.attach_file as string[]).length === 2)!;
+    const thread = (await detailOf(own.id)).answers[1];
+    const send = (fields: Record<string, string | number>) =>
+      t.call('forumanswer', { token, question_id: own.id, answer_content: '谢谢', file_count: 0, response_uid: 1002, response_user_type: 1, ...fields });
+    expect((await send({ answer_no: thread.answer_no })).code).toBe(1);
+    const list2 = (await detailOf(own.id)).answers[1].list;
+    expect(list2[list2.length - 1]).toMatchObject({ answer_content: '谢谢', is_myself: 1 });
+    expect((await send({ answer_no: 999 })).code).toBe(0);
+    expect((await send({ answer_no: thread.answer_no, response_uid: '' })).code).toBe(0);
+    expect((await send({ answer_no: 'x' })).code).toBe(0);
+    expect((await send({ answer_no: thread.answer_no, response_uid: '1 or 1' })).code).toBe(0);
+  });
+
+  it.each([
+    ['an unknown question', { question_id: 999999, answer_content: '答' }],
+    ['an empty answer', { question_id: 1, answer_content: '' }],
+    ['an over-long answer', { question_id: 1, answer_content: '长'.repeat(1001) }],
+  ])('refuses %s', async (_, fields) => {
+    expect((await post('forumanswer', { file_count: 0, ...fields })).body.code).toBe(0);
+  });
+});
+
 describe('a token of nobody', () => {
+  it.each(['forumquestion', 'forumanswer'] as const)('is refused by the upload %s, which stores nothing', async (name) => {
+    const before = stored();
+    const r = await post(name, { type: 1, content: '无主', question_id: 1, answer_content: '无主', count: 1, file_count: 1 }, [['poster0', PNG]], 'nobody');
+    expect(r.body.code).toBe(0);
+    expect(stored()).toEqual(before);
+  });
+
   it.each(['forumquestionlist', 'forumquestiondetail', 'addcollect', 'addup'])('is refused by %s', async (name) => {
     const r = await t.call(name, { token: 'nobody', type: 1, is_all: 1, question_id: 1, up: 1 });
     expect(r.code).toBe(0);

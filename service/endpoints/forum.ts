@@ -68,12 +68,9 @@ function list(ctx: AuthedCtx) {
   const where: string[] = [];
   const params: Record<string, string | number> = { me: ctx.student.id };
   if (scope === 2) {
-    where.push('q.user_type = @pupil AND q.user_id = @me');
+    // The pupil's own questions: home-tutoring questions, not the shares.
+    where.push('q.user_type = @pupil AND q.user_id = @me AND q.type = 1');
     params.pupil = PUPIL;
-    if (ctx.str('type') !== '') {
-      where.push('q.type = @type');
-      params.type = ctx.int('type', 0);
-    }
   } else if (scope === 1) {
     const type = ctx.int('type', 0);
     if (type < 1 || type > 4) return ctx.fail('分类错误');
@@ -131,8 +128,10 @@ function detail(ctx: AuthedCtx) {
         attach_file: filesOf(ctx.db, 'forum_answer_files', 'answer_id', a.id, ctx.origin),
         created_at: a.created_at,
         answer_no: a.answer_no,
-        response_uid: a.response_uid,
-        response_user_type: a.response_user_type,
+        // Replies go to the answer's author, or, from the author, to whom the answer spoke.
+        ...(isOwn(ctx, a)
+          ? { response_uid: a.response_uid, response_user_type: a.response_user_type }
+          : { response_uid: a.user_id, response_user_type: a.user_type }),
         is_myself: isOwn(ctx, a),
         list: (replies.all(a.id) as ReplyRow[]).map((r) => ({
           user_name: r.user_name,

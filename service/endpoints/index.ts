@@ -5,6 +5,7 @@ import { addarticlecollect } from './collects';
 import { learningchain, learningdetail, learnevaluation, startlearning } from './courses';
 import { down } from './device';
 import { addcollect, addup, forumquestiondetail, forumquestionlist } from './forum';
+import { forumanswer, forumquestion } from './forum-posts';
 import { gooddetail, goodlist } from './goods';
 import { login } from './login';
 import { orderadd, orderdetail, orderlist, updateorderstatus } from './orders';
@@ -27,7 +28,7 @@ export const endpoints: readonly Endpoint[] = [
   startlearning,
   learnevaluation,
   schoollist, schoolteacher, schoolnews,
-  forumquestionlist, forumquestiondetail, addcollect, addup,
+  forumquestionlist, forumquestiondetail, addcollect, addup, forumquestion, forumanswer,
   goodlist, gooddetail,
   consigneeaddress, consigneeaddressadd, consigneeaddressupdate,
   orderadd, orderlist, orderdetail, updateorderstatus,

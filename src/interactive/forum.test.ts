@@ -39,11 +39,10 @@ describe('the forum record', () => {
         answers: [{ id: 8, answer_no: 2, response_uid: 5, response_user_type: 1, list: [{ user_name: 'a', is_myself: 2 }] }, { id: 9 }],
       },
     });
-    expect(d).toMatchObject({ id: '4', is_myself: 1, has: { reply_count: true } });
+    expect(d).toMatchObject({ id: '4', is_myself: 1, reply_count: 0 });
     expect(d.answers.map((a) => [a.id, a.answer_no, a.response_uid, a.list.length])).toEqual([['8', '2', '5', 1], ['9', '', '', 0]]);
     expect(d.answers[0].list[0].is_myself).toBeNull();
     expect(forumDetail({}).answers).toEqual([]);
-    expect(forumDetail({ question: {} }).has.reply_count).toBe(false);
   });
 
   it.each([

@@ -17,6 +17,8 @@
 //   keptStates()                         card state kept per post id
 // Card
 //   forumCard(post, look)                the lit-html template of one card
+//   fallbacks(container, picture)       default avatar / picture for failing images
+//   openDetail(win, id, o)               sets `question_id` (and `question_type`) and opens the detail
 //   forumCards(win, list, options)       draws pages of cards into `list` and answers their taps by
 //                                        delegation: open, answer, pictures, collect, like; a cell
 //                                        ignores taps while its own request is out
@@ -25,6 +27,7 @@ import { platform, type Fields, type Win } from '../platform';
 import { previewPictures } from '../platform/preview';
 import { asText, isSuccess, server, type Envelope } from '../shell/server';
 import type { SiteName } from '../shell/endpoints';
+import { showDefault } from '../shell/pictures';
 import collectOff from '../assets/h_shouc1.svg';
 import collectOn from '../assets/h_shouc2.svg';
 import likeOff from '../assets/h_dianz1.svg';
@@ -140,8 +143,6 @@ export interface ForumAnswer {
 
 export interface ForumDetail extends ForumPost {
   answers: ForumAnswer[];
-  /** Which fields came at all: the detail replaces its placeholders only with those. */
-  has: { reply_count: boolean };
 }
 
 const listOf = (v: unknown): unknown[] => (Array.isArray(v) ? v : []);
@@ -177,7 +178,7 @@ function forumAnswer(x: unknown): ForumAnswer {
 /** The detail reply's `data.question`. */
 export function forumDetail(data: unknown): ForumDetail {
   const q = recordOf(recordOf(data).question);
-  return { ...forumPost(q), answers: listOf(q.answers).map(forumAnswer), has: { reply_count: q.reply_count !== undefined && q.reply_count !== null } };
+  return { ...forumPost(q), answers: listOf(q.answers).map(forumAnswer) };
 }
 
 export const BOARD_TITLE = '家辅一点通';
@@ -374,6 +375,23 @@ export function forumCard(p: ForumPost, look: CardLook = {}): TemplateResult {
 export const answerCorner = (): TemplateResult =>
   html`<button type="button" class="fc-corner" data-act="answer" aria-label="解答"><img src=${answerButton} alt="" /></button>`;
 
+/**
+ * Failing pictures of a container, drawn later included: `data-fallback="avatar"` shows the
+ * default avatar, `"picture"` the given picture (none: stays broken).
+ */
+export function fallbacks(container: HTMLElement, picture: string | null): void {
+  container.addEventListener(
+    'error',
+    (e) => {
+      const img = e.target;
+      if (!(img instanceof HTMLImageElement)) return;
+      const to = img.dataset.fallback === 'avatar' ? defaultAvatar : img.dataset.fallback === 'picture' ? picture : null;
+      if (to) showDefault(img, to);
+    },
+    true,
+  );
+}
+
 /** A cell's state as it shows: its picture and its number. */
 export function readCell(cell: HTMLElement): CellState {
   const img = cell.querySelector('img');
@@ -418,16 +436,7 @@ export function forumCards(win: Win, list: HTMLElement, o: CardsOptions) {
   const look = o.look ?? {};
   const fallback = look.pictureFallback === undefined ? defaultPicture : look.pictureFallback;
 
-  list.addEventListener(
-    'error',
-    (e) => {
-      const img = e.target;
-      if (!(img instanceof HTMLImageElement)) return;
-      const to = img.dataset.fallback === 'avatar' ? defaultAvatar : img.dataset.fallback === 'picture' ? fallback : null;
-      if (to && img.getAttribute('src') !== to) img.setAttribute('src', to);
-    },
-    true,
-  );
+  fallbacks(list, fallback);
 
   function toggle(p: ForumPost, card: HTMLElement, kind: Toggle): void {
     const cell = card.querySelector<HTMLElement>(`[data-act="${kind}"]`);

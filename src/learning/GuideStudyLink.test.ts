@@ -271,16 +271,17 @@ describe('submitting an answer', () => {
   });
 
   it.each([
-    [200, '发送成功', true],
-    [201, '发送失败', false],
-    [500, '发送失败', false],
-  ])('status %i: %s', async (status, toast, closes) => {
+    [200, '{"code":1,"msg":"提交成功"}', '发送成功', true],
+    [200, '{"code":0,"msg":"已提交，不可更改"}', '发送失败', false],
+    [201, '{"code":1}', '发送失败', false],
+    [500, '{"code":0,"msg":"x"}', '发送失败', false],
+  ])('status %i with %s: %s', async (status, body, toast, closes) => {
     const s = await openLesson('studyDiv');
     s.type('我的答案');
     await s.pick('a.jpg');
     await s.submit();
     expect(mem.progress.shown).toBe(true);
-    mem.uploads[0].finish(status, '{"code":0,"msg":"ignored"}');
+    mem.uploads[0].finish(status, body);
     await mem.flush();
     expect(mem.toasts).toEqual([toast]);
     expect(mem.progress.shown).toBe(false);

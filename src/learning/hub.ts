@@ -38,12 +38,15 @@ export interface Hub {
   banner: string;
   tiles: readonly Tile[];
   columns: number;
+  /** The banner's share of the height under the header; the tiles take the rest. */
+  bannerShare?: number;
 }
 
 const STATUS_AND_HEADER = 65;
 
 export function hub(win: Win, h: Hub): void {
   const area = platform.device.screenHeight() - STATUS_AND_HEADER;
+  const share = h.bannerShare ?? 0.35;
   const onTap = (e: Event) => {
     const i = (e.target as Element).closest<HTMLElement>('[data-tile]')?.dataset.tile;
     const tile = i === undefined ? undefined : h.tiles[Number(i)];
@@ -52,8 +55,8 @@ export function hub(win: Win, h: Hub): void {
   render(
     html`${header(win, h.title)}
       <main class="hub">
-        <img class="hub-banner" src=${h.banner} alt="" style=${`height:${Math.round(area * 0.35)}px`} />
-        <nav class="hub-tiles" aria-label=${h.title} style=${`height:${Math.round(area * 0.65)}px;--cols:${h.columns}`} @click=${onTap}>
+        <img class="hub-banner" src=${h.banner} alt="" style=${`height:${Math.round(area * share)}px`} />
+        <nav class="hub-tiles" aria-label=${h.title} style=${`height:${Math.round(area * (1 - share))}px;--cols:${h.columns}`} @click=${onTap}>
           ${h.tiles.map(
             (t, i) => html`<button type="button" class="hub-tile" data-tile=${i} data-type=${t.type}>
               <span class="hub-icon" style=${`--icon:url("${t.icon}");--tint:${t.color}`}></span>

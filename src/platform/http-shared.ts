@@ -34,3 +34,20 @@ export function withQuery(url: string, fields: Fields): string {
   if (!q) return url;
   return url + (url.includes('?') ? '&' : '?') + q;
 }
+
+/**
+ * Whether an upload was delivered: status 200 and, when the body is the reply envelope (an
+ * object with a `code`), `code` 1. A refusal inside a 200 is no delivery.
+ */
+export function delivered(status: number, text: string): boolean {
+  if (status !== 200) return false;
+  let body: unknown;
+  try {
+    body = JSON.parse(text);
+  } catch {
+    return true;
+  }
+  if (typeof body !== 'object' || body === null || Array.isArray(body) || !('code' in body)) return true;
+  const code = (body as { code: unknown }).code;
+  return code === 1 || code === '1';
+}

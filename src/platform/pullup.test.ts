@@ -63,4 +63,15 @@ describe('pull-up loading', () => {
     wheel();
     expect(onPullUp).toHaveBeenCalledTimes(2);
   });
+
+  it('shows a picture instead of the loading caption when given one', () => {
+    scroller = document.body.appendChild(document.createElement('div'));
+    const footer = scroller.appendChild(document.createElement('div'));
+    const p = pullUpLoading({ scroller, footer, onPullUp: () => undefined, idleCaption: '可以刷新', loadingPicture: '/loading.svg' });
+    expect(footer.textContent).toBe('可以刷新');
+    p.trigger();
+    expect([footer.textContent, footer.querySelector('img')?.getAttribute('src')]).toEqual(['', '/loading.svg']);
+    p.end();
+    expect([footer.textContent, footer.querySelector('img')]).toEqual(['可以刷新', null]);
+  });
 });

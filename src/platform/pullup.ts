@@ -10,6 +10,8 @@ export interface PullUpOptions {
   idleCaption?: string;
   loadingCaption?: string;
   noMoreCaption?: string;
+  /** Shown instead of the loading caption while loading. */
+  loadingPicture?: string;
 }
 
 export interface PullUp {
@@ -42,8 +44,15 @@ export function pullUpLoading(o: PullUpOptions): PullUp {
   footer.classList.add('pullup-foot');
   footer.setAttribute('role', 'status');
   const caption = (text: string, state: string) => {
-    footer.textContent = text;
+    const picture = state === 'loading' ? o.loadingPicture : undefined;
+    footer.textContent = picture ? '' : text;
     footer.dataset.state = state;
+    if (picture) {
+      const img = footer.appendChild(footer.ownerDocument.createElement('img'));
+      img.src = picture;
+      img.alt = '正在加载';
+      img.className = 'pullup-loading';
+    }
   };
   caption(captions.idle, 'idle');
 

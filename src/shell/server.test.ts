@@ -190,10 +190,17 @@ describe('time-outs', () => {
 
 describe('uploads', () => {
   it.each([
-    [200, '{"code":0}', true],
+    [200, '{"code":1,"msg":"ok"}', true],
+    [200, '{"code":"1"}', true],
+    [200, '{"code":0,"msg":"图片过大"}', false],
+    [200, '{"code":"0"}', false],
+    [200, '', true],
+    [200, 'ok', true],
+    [200, '[1]', true],
     [201, '', false],
     [500, '{"code":1}', false],
-  ])("status %i with body %s: delivered %s, the body handed on", async (status, body, delivered) => {
+    [413, '{"code":0}', false],
+  ])('status %i with body %s: delivered %s, the body handed on', async (status, body, delivered) => {
     mem = createMemoryPlatform({ store: { token: 't' } });
     const done = vi.fn();
     server(callerWin()).upload('startlearning', { answer: '答', count: 2 }, [['poster0', '/a.jpg'], ['poster3', '/b.jpg']], done);

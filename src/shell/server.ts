@@ -2,7 +2,7 @@
 // failure displays. Every callback is bound to the calling window, so a closed screen
 // hears nothing of its late replies.
 import { platform, type Failure, type Fields, type Win } from '../platform';
-import { withQuery } from '../platform/http-shared';
+import { delivered, withQuery } from '../platform/http-shared';
 import { carriesToken, sites, type DataKind, type Refusal, type ServerPage, type SiteName, type Transport } from './endpoints';
 
 export interface Envelope<T = unknown> {
@@ -143,17 +143,22 @@ export function server(win: Win) {
         });
     },
 
-    /** A multipart upload by the background uploader; status 200 alone means delivered. */
+    /**
+     * A multipart upload by the background uploader: the fields, the files, then the fields of
+     * `after`. Delivered means status 200 and, when the body is the reply envelope, `code` 1;
+     * the reply text goes along for callers that read it.
+     */
     upload(
       name: SiteName, fields: Fields, files: [key: string, path: string][],
-      onDone: (delivered: boolean, status: number, text: string) => void,
+      onDone: (delivered: boolean, status: number, text: string) => void, after: Fields = {},
     ): void {
       const site = sites[name];
       if (site.form !== 'upload') throw new Error(`${name} is not an upload`);
-      const done = win.bind((status: number, text: string) => onDone(status === 200, status, text));
-      const task = platform.uploader.create(endpointUrl(site.endpoint), done);
+      const done = win.bind((status: number, text: string) => onDone(delivered(status, text), status, text));
+      const task = platform.uploader.create(endpointUrl(site.endpoint), (status, text) => done(status, text));
       for (const [k, v] of Object.entries(withToken(site.endpoint, fields))) task.addField(k, String(v));
       for (const [key, path] of files) task.addFile(key, path);
+      for (const [k, v] of Object.entries(after)) task.addField(k, String(v));
       task.start();
     },
   };

@@ -1,0 +1,19 @@
+// The question (or share) composer: `forumquestion` with the category handed over.
+import type { Fields, Win } from '../platform';
+import { asField } from '../shell/server';
+import { platform } from '../platform';
+import { composer, LESSON_SCREEN } from './composer';
+
+export default function myAnswer(win: Win): void {
+  composer(win, {
+    screen: 'myAnswer',
+    site: 'forumquestion',
+    progressText: '正在上传，请稍候',
+    parts(content, files) {
+      // The server reads the keys it should find, then checks their number.
+      const after: Fields = files.length ? { attach_file: files.map(([key]) => key).join(','), count: files.length } : {};
+      return { fields: { token: platform.store.get('token') ?? '', type: asField(win.pageParam.article_type), content }, files, after };
+    },
+    reloads: (opener) => opener.name !== LESSON_SCREEN,
+  });
+}
