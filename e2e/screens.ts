@@ -71,6 +71,13 @@ async function schoolTab(page: Page, tab: string, row: string): Promise<void> {
 }
 
 /** How to reach each screen, and the window to wait for. */
+async function tutors(page: Page): Promise<void> {
+  await signIn(page, accounts.paid);
+  await win(page, 'index').locator('.tile', { hasText: '互动平台' }).click();
+  await win(page, 'interactive').locator('.hub-tile', { hasText: '网络家教' }).click();
+  await win(page, 'networkTeacherList').getByTestId('tutor-card').first().waitFor();
+}
+
 async function conversations(page: Page): Promise<void> {
   await signIn(page, accounts.paid);
   await page.getByTestId('message-button').click();
@@ -161,6 +168,12 @@ export const screens: [string, string, (page: Page) => Promise<void>][] = [
     await win(page, 'MX_detail').locator('.mxd-news').first().click();
   }],
   ['conversation list', 'message', conversations],
+  ['tutor list', 'networkTeacherList', tutors],
+  ['tutor page', 'networkTeacher', async (page) => {
+    await tutors(page);
+    await win(page, 'networkTeacherList').locator('.nt-mid').first().click();
+    await win(page, 'networkTeacher').getByTestId('tutor-chat').waitFor();
+  }],
   ['chat', 'im_ry', async (page) => {
     await conversations(page);
     await win(page, 'message').getByTestId('conversation-row').nth(1).click();
