@@ -1,7 +1,9 @@
 import { defineConfig } from 'vitest/config';
+import { startupPath } from './scripts/startup-plugin.ts';
 
 export default defineConfig({
   base: './',
+  plugins: [startupPath('src/shell/login.ts', 'config.json')],
   build: {
     target: 'es2022',
     outDir: 'dist',
@@ -14,7 +16,7 @@ export default defineConfig({
         test: {
           name: 'unit',
           environment: 'happy-dom',
-          include: ['src/**/*.test.ts', 'service/**/*.test.ts'],
+          include: ['src/**/*.test.ts', 'service/**/*.test.ts', 'scripts/**/*.test.ts'],
         },
       },
       {

@@ -6,8 +6,9 @@ import { gzipSync } from 'node:zlib';
 import { ensureChromium } from '../e2e/chromium';
 import { startService, type RunningService } from '../service/app';
 import { PAGE } from '../service/endpoints/articles';
+import { BLANK_PATH } from '../service/app';
 
-const RUNS = 5;
+const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const LAST_PAGE = 50;
 
 const accounts = { user: 'student', password: '123456' };
@@ -29,6 +30,7 @@ const probes = `(() => {
   const bench = { marks: {}, replies: [], pages: [] };
   window.__bench = bench;
   const watch = {
+    blankReady: '#blank',
     signInReady: '[data-win="login"] [data-testid="login-button"]',
     mainShown: '[data-win="index"]:not([hidden]) [data-testid="guide-banner"]',
   };
@@ -69,19 +71,45 @@ async function newPage(browser: Browser): Promise<Page> {
   return context.newPage();
 }
 
-/** A cold start: a fresh context without cache; the scripts fetched until the sign-in screen is ready. */
-async function coldStart(browser: Browser, svc: RunningService) {
+/**
+ * A cold start of `path` on the service: a fresh context without cache, the CPU slowed `rate`
+ * times; the time until `mark` is drawn, and the scripts fetched until then.
+ */
+async function coldStart(browser: Browser, svc: RunningService, rate = 1, path = '', mark: Mark = 'signInReady') {
   const page = await newPage(browser);
+  if (rate > 1) await (await page.context().newCDPSession(page)).send('Emulation.setCPUThrottlingRate', { rate });
   const scripts = new Map<string, Response>();
   page.on('response', (r) => {
     if (r.request().resourceType() === 'script') scripts.set(r.url(), r);
   });
-  await page.goto(svc.url);
-  await page.waitForFunction(() => 'signInReady' in window.__bench.marks);
-  const ready = (await marks(page)).signInReady;
+  await page.goto(svc.url + path);
+  await page.waitForFunction((m) => m in window.__bench.marks, mark);
+  const ready = (await marks(page))[mark];
   const startup = [...scripts.values()];
   const bodies = await Promise.all(startup.map(async (r) => ({ url: new URL(r.url()).pathname, gz: gzipSync(await r.body(), { level: 9 }).length })));
   return { page, ready, bodies };
+}
+
+type Mark = 'blankReady' | 'signInReady';
+const SLOW = 4;
+
+/** Median start-up of the blank page and of the app, at full speed and with the CPU slowed. */
+async function startupRatios(browser: Browser, svc: RunningService) {
+  const out: { rate: number; blank: number; app: number }[] = [];
+  for (const rate of [1, SLOW]) {
+    const blank: number[] = [];
+    const app: number[] = [];
+    for (let i = 0; i < RUNS; i++) {
+      const b = await coldStart(browser, svc, rate, BLANK_PATH.slice(1), 'blankReady');
+      blank.push(b.ready);
+      await b.page.context().close();
+      const a = await coldStart(browser, svc, rate);
+      app.push(a.ready);
+      await a.page.context().close();
+    }
+    out.push({ rate, blank: median(blank), app: median(app) });
+  }
+  return out;
 }
 
 async function signIn(page: Page): Promise<number> {
@@ -218,10 +246,22 @@ async function chatFigures(page: Page, svc: RunningService) {
 
 async function main(): Promise<void> {
   process.env.CHROMIUM_PATH ??= ensureChromium();
-  const svc = await startService({ port: 0, dbFile: ':memory:', fresh: true, staticDir: 'dist' });
+  // The test hooks serve the blank page that start-up is compared with.
+  const svc = await startService({ port: 0, dbFile: ':memory:', fresh: true, staticDir: process.env.BENCH_DIST ?? 'dist', testHooks: true });
   const total = svc.db.prepare('SELECT COUNT(*) FROM articles WHERE type = 1').pluck().get() as number;
   const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
   try {
+    const ratios = await startupRatios(browser, svc);
+    const ratioLines = ratios.map(({ rate, blank, app }): [string, string, string] => [
+      `start-up${rate > 1 ? `, CPU slowed ${rate}×` : ''}: sign-in / blank page`,
+      `${ms(app)} / ${ms(blank)} = ${(app / blank).toFixed(2)}×`,
+      rate > 1 ? 'target ≤ 2×' : '',
+    ]);
+    // `--startup`: only these figures, for trying changes to the start-up path quickly.
+    if (process.argv.includes('--startup')) {
+      for (const [name, value, target] of ratioLines) console.log(`  ${name}  ${value}  ${target}`);
+      return;
+    }
     const starts: number[] = [];
     const signIns: number[] = [];
     const opens: number[] = [];
@@ -248,6 +288,7 @@ async function main(): Promise<void> {
     const a = list!.appends;
     const lines: [string, string, string][] = [
       ['cold start to interactive sign-in screen', ms(median(starts)), ''],
+      ...ratioLines,
       ['sign-in tap to main screen shown', ms(median(signIns)), ''],
       ['course-list tap to first rows drawn', ms(median(opens)), ''],
       ['page 1: reply to rows drawn', ms(a[0]), 'target ≤ 50 ms'],

@@ -32,8 +32,10 @@ describe('content policy on every screen', () => {
     const { page } = app;
     await reach(page);
     await win(page, name).locator('.win-body > *').first().waitFor();
-    // Pictures, frames and late chunks of the screen have loaded.
-    await page.waitForLoadState('networkidle');
+    // Its pictures have loaded (a socket may stay open, so the network is never idle), then a
+    // moment for frames and late chunks.
+    await page.waitForFunction(() => [...document.images].every((i) => i.complete), undefined, { timeout: 10000 });
+    await page.waitForTimeout(500);
     expect(await heard(page)).toEqual([]);
     expect(refusedInConsole()).toEqual([]);
     expect(await reported()).toEqual([]);

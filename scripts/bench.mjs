@@ -24,7 +24,7 @@ try {
   const built = join(root, 'dist', 'index.html');
   const sources = Math.max(newest(join(root, 'src')), statSync(join(root, 'index.html')).mtimeMs, statSync(join(root, 'vite.config.ts')).mtimeMs);
   if (!existsSync(built) || statSync(built).mtimeMs < sources) run('npx vite build --logLevel warn');
-  run('node --import tsx bench/run.ts');
+  run(`node --import tsx bench/run.ts ${process.argv.slice(2).join(' ')}`);
 } catch {
   process.exit(1);
 }

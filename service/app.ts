@@ -64,6 +64,9 @@ const defaults: ServiceOptions = {
   testHooks: false,
 };
 
+/** A page with one input and nothing else, that the bench compares the app's start-up with. */
+export const BLANK_PATH = '/__test/blank';
+
 // Violation reports kept for a test run to read.
 const MAX_REPORTS = 200;
 
@@ -140,7 +143,7 @@ function buildApp(o: ServiceOptions, db: DB, knobs: Knobs, fallbackOrigin: () =>
   app.all('/server.php/*', (c) => c.json(fail('接口不存在'), 404));
 
   app.get('/config.json', (c) => {
-    c.header('Cache-Control', 'no-store');
+    c.header('Cache-Control', 'no-cache');
     return c.json(clientConfig(origin(c.req.header('host'))));
   });
   app.get('/about.html', (c) => c.html(aboutPage(TELPHONE), 200, FRAMED_PAGE_HEADERS));
@@ -174,6 +177,7 @@ function buildApp(o: ServiceOptions, db: DB, knobs: Knobs, fallbackOrigin: () =>
       return c.body(null, 204);
     });
     app.get('/__test/csp-reports', (c) => c.json(reports));
+    app.get(BLANK_PATH, (c) => c.html('<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><title>blank</title></head><body><input id="blank" aria-label="blank"></body></html>'));
     // The merchant ships an order: the one step that never comes from the app.
     app.post('/__test/ship', async (c) => {
       const body: unknown = await c.req.json().catch(() => undefined);
@@ -203,8 +207,11 @@ function buildApp(o: ServiceOptions, db: DB, knobs: Knobs, fallbackOrigin: () =>
   let serveBuilt: MiddlewareHandler | undefined;
   app.use(async (c, next) => {
     if (!['GET', 'HEAD'].includes(c.req.method) || !existsSync(staticDir)) return next();
-    serveBuilt ??= serveStatic({ root: relative(process.cwd(), staticDir) || '.' });
-    return serveBuilt(c, next);
+    serveBuilt ??= serveStatic({ root: relative(process.cwd(), staticDir) || '.', precompressed: true });
+    const res = await serveBuilt(c, next);
+    // Built assets carry their content hash in the name; the page and the rest are asked again.
+    if (c.res.ok) c.res.headers.set('Cache-Control', /^\/assets\//.test(c.req.path) ? 'public, max-age=31536000, immutable' : 'no-cache');
+    return res;
   });
   app.get('/', (c) =>
     existsSync(join(staticDir, 'index.html')) ? c.notFound() : c.html(buildHintPage(o.staticDir)),

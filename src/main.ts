@@ -9,9 +9,12 @@ const LAUNCH = 'login';
 
 async function boot(): Promise<void> {
   const host = document.getElementById('app')!;
+  // The launch screen's code loads while the settings arrive; the page preloads both.
+  loadScreen(LAUNCH).catch(() => undefined);
   let settings: Settings;
   try {
-    settings = (await (await fetch('config.json', { cache: 'no-store' })).json()) as Settings;
+    // Same request as the page's preload (and the service marks it no-cache), so that one answers.
+    settings = (await (await fetch('config.json')).json()) as Settings;
   } catch {
     host.textContent = '无法读取应用配置 config.json';
     return;

@@ -1,0 +1,68 @@
+// @vitest-environment node
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+import { afterEach, describe, expect, it } from 'vitest';
+import type { Rolldown } from 'vite';
+import { compressAll, launchTags } from './startup-plugin';
+
+function chunk(fileName: string, facadeModuleId: string | null, imports: string[], css: string[] = [], assets: string[] = []) {
+  return {
+    type: 'chunk', fileName, facadeModuleId, imports,
+    viteMetadata: { importedCss: new Set(css), importedAssets: new Set(assets), __modules: {} },
+  } as unknown as Rolldown.OutputChunk;
+}
+
+const bundle = Object.fromEntries(
+  [
+    chunk('assets/index.js', '/app/src/main.ts', ['assets/lit.js']),
+    chunk('assets/lit.js', null, []),
+    chunk('assets/login.js', '/app/src/shell/login.ts', ['assets/index.js', 'assets/server.js'], ['assets/login.css'], ['assets/bg.svg', 'assets/font.woff2']),
+    chunk('assets/server.js', null, ['assets/session.js', 'assets/lit.js'], [], ['assets/button.png']),
+    chunk('assets/session.js', null, ['assets/index.js', 'assets/server.js']),
+    chunk('assets/school.js', '/app/src/learning/school.ts', ['assets/index.js'], ['assets/school.css'], ['assets/school.svg']),
+  ].map((c) => [c.fileName, c]),
+) as Rolldown.OutputBundle;
+
+describe('launchTags', () => {
+  it('asks for the settings, the launch chunks and what they import, their styles and pictures, but not the entry', () => {
+    const tags = launchTags(bundle, 'src/shell/login.ts', 'assets/index.js', 'config.json');
+    expect(tags.map((t) => [t.attrs!.rel, t.attrs!.as ?? '', t.attrs!.href])).toEqual([
+      ['preload', 'fetch', 'config.json'],
+      ['modulepreload', '', './assets/login.js'],
+      ['modulepreload', '', './assets/server.js'],
+      ['modulepreload', '', './assets/session.js'],
+      ['modulepreload', '', './assets/lit.js'],
+      ['stylesheet', '', './assets/login.css'],
+      ['preload', 'image', './assets/bg.svg'],
+      ['preload', 'image', './assets/button.png'],
+    ]);
+    // The fetch preload must match the app's own fetch of the settings to be used.
+    expect(tags[0]!.attrs!.crossorigin).toBe(true);
+  });
+
+  it('fails the build when the launch screen has no chunk', () => {
+    expect(() => launchTags(bundle, 'src/shell/nothing.ts', 'assets/index.js', 'config.json')).toThrow(/no chunk/);
+  });
+});
+
+describe('compressAll', () => {
+  let dir = '';
+  afterEach(() => rmSync(dir, { recursive: true, force: true }));
+
+  it('writes gzip and brotli beside the text files that shrink, and leaves the rest', () => {
+    dir = mkdtempSync(join(tmpdir(), 'compress-'));
+    mkdirSync(join(dir, 'assets'));
+    const js = 'export const a = "岚翊学生";\n'.repeat(200);
+    writeFileSync(join(dir, 'index.html'), `<!doctype html>${'<p>x</p>'.repeat(100)}`);
+    writeFileSync(join(dir, 'assets', 'app.js'), js);
+    writeFileSync(join(dir, 'assets', 'tiny.css'), 'a{}');
+    writeFileSync(join(dir, 'assets', 'photo.png'), Buffer.alloc(500, 7));
+    compressAll(dir);
+    expect(readdirSync(join(dir, 'assets')).sort()).toEqual(['app.js', 'app.js.br', 'app.js.gz', 'photo.png', 'tiny.css']);
+    expect(readdirSync(dir).sort()).toEqual(['assets', 'index.html', 'index.html.br', 'index.html.gz']);
+    expect(gunzipSync(readFileSync(join(dir, 'assets', 'app.js.gz'))).toString()).toBe(js);
+    expect(brotliDecompressSync(readFileSync(join(dir, 'assets', 'app.js.br'))).toString()).toBe(js);
+  });
+});

@@ -1,0 +1,87 @@
+// Build steps of the start-up path: the page asks at once for everything the launch screen
+// needs (its chunks, style sheets, pictures and the settings), instead of learning of each
+// from the one before; and every built text file is stored compressed beside itself, so the
+// service sends it small without compressing on each request.
+import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+import type { HtmlTagDescriptor, Plugin, Rolldown } from 'vite';
+
+type Bundle = Rolldown.OutputBundle;
+type Chunk = Rolldown.OutputChunk;
+
+const PICTURE = /\.(svg|png|jpe?g|webp|gif)$/;
+const COMPRESSIBLE = /\.(js|mjs|css|html|svg|json|wasm|txt)$/;
+
+/** The chunk of `module` and the chunks it imports statically, but the entry that is loaded anyway. */
+function chunksOf(bundle: Bundle, module: string, entry: string | undefined): Chunk[] {
+  const all = Object.values(bundle).filter((o): o is Chunk => o.type === 'chunk');
+  const root = all.find((c) => c.facadeModuleId?.replace(/\\/g, '/').endsWith(module));
+  if (!root) throw new Error(`startup: no chunk for ${module}`);
+  const seen = new Map<string, Chunk>();
+  const visit = (c: Chunk) => {
+    if (c.fileName === entry || seen.has(c.fileName)) return;
+    seen.set(c.fileName, c);
+    for (const name of c.imports) {
+      const next = bundle[name];
+      if (next?.type === 'chunk') visit(next);
+    }
+  };
+  visit(root);
+  return [...seen.values()];
+}
+
+/** The head tags that fetch the launch screen's files beside the entry script. */
+export function launchTags(bundle: Bundle, module: string, entry: string | undefined, settings: string): HtmlTagDescriptor[] {
+  const chunks = chunksOf(bundle, module, entry);
+  const css = new Set(chunks.flatMap((c) => [...(c.viteMetadata?.importedCss ?? [])]));
+  const pictures = new Set(chunks.flatMap((c) => [...(c.viteMetadata?.importedAssets ?? [])]).filter((f) => PICTURE.test(f)));
+  const link = (attrs: Record<string, string | boolean>): HtmlTagDescriptor => ({ tag: 'link', attrs, injectTo: 'head' });
+  return [
+    link({ rel: 'preload', as: 'fetch', href: settings, crossorigin: true }),
+    ...chunks.map((c) => link({ rel: 'modulepreload', crossorigin: true, href: `./${c.fileName}` })),
+    ...[...css].map((f) => link({ rel: 'stylesheet', crossorigin: true, href: `./${f}` })),
+    ...[...pictures].map((f) => link({ rel: 'preload', as: 'image', href: `./${f}` })),
+  ];
+}
+
+function* files(dir: string): Generator<string> {
+  for (const name of readdirSync(dir)) {
+    const path = join(dir, name);
+    if (statSync(path).isDirectory()) yield* files(path);
+    else yield path;
+  }
+}
+
+/** Writes `.gz` and `.br` beside every compressible file where they come out smaller. */
+export function compressAll(dir: string): void {
+  for (const path of files(dir)) {
+    if (!COMPRESSIBLE.test(path)) continue;
+    const raw = readFileSync(path);
+    const gz = gzipSync(raw, { level: 9 });
+    const br = brotliCompressSync(raw, { params: { [constants.BROTLI_PARAM_QUALITY]: 11, [constants.BROTLI_PARAM_SIZE_HINT]: raw.length } });
+    if (gz.length < raw.length) writeFileSync(`${path}.gz`, gz);
+    if (br.length < raw.length) writeFileSync(`${path}.br`, br);
+  }
+}
+
+/** `launch`: the launch screen's module, e.g. `src/shell/login.ts`; `settings`: the settings file beside the app. */
+export function startupPath(launch: string, settings: string): Plugin {
+  let outDir = 'dist';
+  return {
+    name: 'startup-path',
+    apply: 'build',
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir);
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        return ctx.bundle ? launchTags(ctx.bundle, launch, ctx.chunk?.fileName, settings) : [];
+      },
+    },
+    closeBundle() {
+      if (existsSync(outDir)) compressAll(outDir);
+    },
+  };
+}
