@@ -185,4 +185,39 @@ export const screens: [string, string, (page: Page) => Promise<void>][] = [
     await win(page, 'im_ry').getByTestId('chat-send').click();
     await win(page, 'im_ry').getByTestId('hold-to-talk').waitFor();
   }],
+  ['study sharing', 'xxpt', async (page) => {
+    await hubTile(page, '学享平台');
+    await win(page, 'xxpt').getByTestId('forum-card').first().waitFor();
+  }],
+  ['study sharing, third tab', 'xxpt', async (page) => {
+    await hubTile(page, '学享平台');
+    await win(page, 'xxpt').getByRole('tab', { name: '易子而教' }).click();
+    await win(page, 'xxpt').locator('[data-testid="tab-area-2"] [data-testid="forum-card"]').first().waitFor();
+  }],
+  ['own questions', 'familynew', async (page) => {
+    await personal(page);
+    await win(page, 'WD').getByRole('button', { name: '家辅问答' }).click();
+    await win(page, 'familynew').getByTestId('forum-card').first().waitFor();
+  }],
+  ['question search, hits', 'selectHD', async (page) => {
+    await hubTile(page, '家辅一点通');
+    await win(page, 'homeAuxiliary').getByTestId('search-button').click();
+    await forumSearch(page, 'selectHD', '孩子');
+  }],
+  ['share search, hits', 'selectXX', async (page) => {
+    await hubTile(page, '学享平台');
+    await win(page, 'xxpt').getByTestId('search-button').click();
+    await forumSearch(page, 'selectXX', '分享');
+  }],
 ];
+
+async function hubTile(page: Page, text: string): Promise<void> {
+  await tile(page, '互动平台', 'interactive', text);
+}
+
+async function forumSearch(page: Page, name: string, words: string): Promise<void> {
+  await win(page, name).getByTestId('search-field').click();
+  await win(page, name).getByTestId('search-input').fill(words);
+  await win(page, name).getByTestId('search-input').press('Enter');
+  await win(page, name).getByTestId('forum-card').first().waitFor();
+}

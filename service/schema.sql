@@ -345,6 +345,16 @@ CREATE TABLE orders (
 );
 CREATE INDEX orders_by_student ON orders (student_id, id);
 
+-- What of a question a pupil has seen: its newest answer and thread reply when they last opened
+-- it. Answers and replies by others after these are the question's new-answer mark.
+CREATE TABLE forum_seen (
+  student_id  INTEGER NOT NULL REFERENCES students(id) ON DELETE CASCADE,
+  question_id INTEGER NOT NULL REFERENCES forum_questions(id) ON DELETE CASCADE,
+  answer_id   INTEGER NOT NULL DEFAULT 0,
+  reply_id    INTEGER NOT NULL DEFAULT 0,
+  PRIMARY KEY (student_id, question_id)
+);
+
 -- One row per pupil and day (YYYY-MM-DD in the service's time zone) on which the daily sign-in
 -- granted its point; the key makes a second grant on the same day impossible.
 CREATE TABLE sign_ins (

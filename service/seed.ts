@@ -3,6 +3,7 @@ import { seedArticles } from './articles-seed';
 import { seedClassmateRows } from './classmates-seed';
 import { seedCourses } from './courses-seed';
 import { seedForum } from './forum-seed';
+import { seedSharing } from './sharing-seed';
 import { hashPassword } from './password';
 import { seedSchoolData } from './schools-seed';
 import { seedStore } from './store-seed';
@@ -86,6 +87,7 @@ export function seed(db: Database): void {
   seedCourses(db);
   seedSchoolData(db);
   seedForum(db);
+  seedSharing(db);
   seedStore(db);
   seedClassmateRows(db);
   seedMessaging(db);

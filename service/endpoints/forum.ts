@@ -2,6 +2,7 @@
 // signed-in pupil; a set or clear is idempotent per pupil and post.
 import { likePattern } from './articles';
 import { absolute } from './student';
+import { hasNews, markSeen } from './news';
 import type { AuthedCtx, Endpoint } from './types';
 import type { DB } from '../db';
 
@@ -10,7 +11,7 @@ export const FORUM_PAGE = 8;
 export const MAX_KEY = 50;
 export const PUPIL = 1;
 
-type QuestionRow = {
+export type QuestionRow = {
   id: number;
   type: number;
   user_type: number;
@@ -27,7 +28,7 @@ type QuestionRow = {
   reply_count: number;
 };
 
-const QUESTION_SELECT = `SELECT q.id, q.type, q.user_type, q.user_id, q.user_name, q.img, q.content, q.created_at, q.legacy,
+export const QUESTION_SELECT = `SELECT q.id, q.type, q.user_type, q.user_id, q.user_name, q.img, q.content, q.created_at, q.legacy,
   EXISTS (SELECT 1 FROM forum_collects c WHERE c.question_id = q.id AND c.student_id = @me) AS is_collect,
   q.collect_base + (SELECT COUNT(*) FROM forum_collects c WHERE c.question_id = q.id) AS collect_count,
   EXISTS (SELECT 1 FROM forum_ups u WHERE u.question_id = q.id AND u.student_id = @me) AS is_up,
@@ -40,7 +41,7 @@ function filesOf(db: DB, table: 'forum_question_files' | 'forum_answer_files', k
 }
 
 /** A post as the lists give it; old-board rows leave an unset collect flag out and send counts as text. */
-function listItem(ctx: AuthedCtx, r: QuestionRow) {
+export function listItem(ctx: AuthedCtx, r: QuestionRow) {
   const count = (n: number) => (r.legacy ? String(n) : n);
   return {
     id: r.id,
@@ -92,7 +93,9 @@ function list(ctx: AuthedCtx) {
     params.key = likePattern(key.trim());
   }
   const rows = ctx.db.prepare(`${QUESTION_SELECT} WHERE ${where.join(' AND ')} ORDER BY q.id DESC LIMIT ${FORUM_PAGE}`).all(params) as QuestionRow[];
-  return ctx.ok(rows.map((r) => listItem(ctx, r)));
+  // The own questions tell whether a new answer waits.
+  const mark = (r: QuestionRow) => (scope === 2 ? { msg_new_native: hasNews(ctx.db, ctx.student.id, r.id) } : {});
+  return ctx.ok(rows.map((r) => ({ ...listItem(ctx, r), ...mark(r) })));
 }
 
 type AnswerRow = {
@@ -114,6 +117,7 @@ function detail(ctx: AuthedCtx) {
   const id = ctx.int('question_id', 0);
   const q = ctx.db.prepare(`${QUESTION_SELECT} WHERE q.id = @id`).get({ me: ctx.student.id, id }) as QuestionRow | undefined;
   if (!q) return ctx.fail('问题不存在');
+  markSeen(ctx.db, ctx.student.id, id);
   const answers = ctx.db.prepare('SELECT * FROM forum_answers WHERE question_id = ? ORDER BY id').all(id) as AnswerRow[];
   const replies = ctx.db.prepare('SELECT user_type, user_id, user_name, answer_content, created_at FROM forum_replies WHERE answer_id = ? ORDER BY id');
   return ctx.ok({

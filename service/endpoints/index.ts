@@ -8,6 +8,7 @@ import { addcollect, addup, forumquestiondetail, forumquestionlist } from './for
 import { forumanswer, forumquestion } from './forum-posts';
 import { gooddetail, goodlist } from './goods';
 import { login } from './login';
+import { forumrelations } from './relations';
 import { orderadd, orderdetail, orderlist, updateorderstatus } from './orders';
 import { classmembers, sign } from './personal';
 import { schoollist, schoolnews, schoolteacher } from './schools';
@@ -29,6 +30,7 @@ export const endpoints: readonly Endpoint[] = [
   learnevaluation,
   schoollist, schoolteacher, schoolnews,
   forumquestionlist, forumquestiondetail, addcollect, addup, forumquestion, forumanswer,
+  forumrelations,
   goodlist, gooddetail,
   consigneeaddress, consigneeaddressadd, consigneeaddressupdate,
   orderadd, orderlist, orderdetail, updateorderstatus,

@@ -35,6 +35,7 @@ import likeOn from '../assets/h_dianz2.svg';
 import answered from '../assets/wolaijieda.svg';
 import unanswered from '../assets/h_jieda1.svg';
 import answerButton from '../assets/h_jieda.svg';
+import replyButton from '../assets/hdpt_hf.svg';
 import defaultAvatar from '../assets/g_tx.svg';
 import defaultPicture from '../assets/hdmr.svg';
 import './forum.css';
@@ -333,6 +334,10 @@ export interface CardLook {
   textOpens?: boolean;
   /** A failed post picture shows this; none keeps it broken. */
   pictureFallback?: string | null;
+  /** A failed avatar shows the default avatar (default true). */
+  avatarFallback?: boolean;
+  /** The label before the time (default "发布时间："). */
+  timeLabel?: string;
 }
 
 function cellView(cell: Cell, flag: Flag, count: number, look: CardLook): TemplateResult | typeof nothing {
@@ -351,10 +356,10 @@ export function forumCard(p: ForumPost, look: CardLook = {}): TemplateResult {
   return html`<li class="fc fc-${look.variant ?? 'board'}" data-id=${p.id} data-testid="forum-card">
     <div class="fc-head">
       <div class="fc-who" data-act="open">
-        <img class="fc-avatar" src=${avatar} alt="" data-fallback="avatar" />
+        <img class="fc-avatar" src=${avatar} alt="" data-fallback=${look.avatarFallback === false ? nothing : 'avatar'} />
         <div class="fc-names">
           <span class="fc-name">${p.user_name || '\u00a0'}</span>
-          <span class="fc-time">发布时间：${p.created_at}</span>
+          <span class="fc-time">${look.timeLabel ?? '发布时间：'}${p.created_at}</span>
         </div>
       </div>
       ${look.corner ? look.corner(p) : nothing}
@@ -374,6 +379,10 @@ export function forumCard(p: ForumPost, look: CardLook = {}): TemplateResult {
 /** The board's answer button at the head's right. */
 export const answerCorner = (): TemplateResult =>
   html`<button type="button" class="fc-corner" data-act="answer" aria-label="解答"><img src=${answerButton} alt="" /></button>`;
+
+/** The share lists' reply button at the head's right. */
+export const replyCorner = (): TemplateResult =>
+  html`<button type="button" class="fc-corner" data-act="answer" aria-label="回复"><img src=${replyButton} alt="" /></button>`;
 
 /**
  * Failing pictures of a container, drawn later included: `data-fallback="avatar"` shows the

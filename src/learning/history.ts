@@ -55,7 +55,7 @@ export interface HistorySearchOptions<T> {
   /** The content of the result list. */
   results(): unknown;
   /** One delegated handler for taps inside the result list. */
-  onResultTap(e: Event): void;
+  onResultTap?(e: Event): void;
 }
 
 interface HistoryRow {
@@ -105,7 +105,7 @@ export function historySearch<T>(win: Win, o: HistorySearchOptions<T>): { draw()
             )}
           </ul>
           <p class="sl-empty" ?hidden=${!emptyShown}>没有搜索记录</p>
-          <div class="sl-results" ?hidden=${!resultsShown} data-testid="results" @click=${o.onResultTap}>${o.results()}</div>
+          <div class="sl-results" ?hidden=${!resultsShown} data-testid="results" @click=${(e: Event) => o.onResultTap?.(e)}>${o.results()}</div>
         </main>`,
       win.el,
     );

@@ -35,4 +35,14 @@ describe('segmented tabs', () => {
     s.key('ArrowRight');
     expect(s.tabs.active).toBe(0);
   });
+
+  it.each([
+    [false, false],
+    [true, true],
+  ])('with scroll areas %s, the slider keeps its own height: %s', (scrollAreas, ownHeight) => {
+    const host = document.body.appendChild(document.createElement('div'));
+    segmentedTabs(host, ['一', '二'], undefined, { scrollAreas });
+    expect(host.classList.contains('seg-areas')).toBe(scrollAreas);
+    expect(host.querySelector<HTMLElement>('.seg-slider')!.style.height === '').toBe(ownHeight);
+  });
 });

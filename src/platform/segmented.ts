@@ -1,6 +1,7 @@
 // Segmented tabs over a swipeable slider: a row of tabs above side-by-side panels that the
 // pupil swipes or picks by tab. The screen draws into the panels; the slider is as high as the
-// panel shown, so the page around it scrolls as one.
+// panel shown, so the page around it scrolls as one, or, with `scrollAreas`, it fills the host
+// and every panel is a scroll area of its own.
 import { html, render } from 'lit-html';
 import './segmented.css';
 
@@ -11,9 +12,19 @@ export interface SegmentedTabs {
   dispose(): void;
 }
 
+export interface SegmentedOptions {
+  /** Each panel scrolls by itself inside a slider that fills the host. */
+  scrollAreas?: boolean;
+}
+
 let made = 0;
 
-export function segmentedTabs(host: HTMLElement, labels: readonly string[], onChange?: (index: number) => void): SegmentedTabs {
+export function segmentedTabs(
+  host: HTMLElement,
+  labels: readonly string[],
+  onChange?: (index: number) => void,
+  opts: SegmentedOptions = {},
+): SegmentedTabs {
   const id = `seg${(made += 1)}`;
   let active = 0;
   let settle: ReturnType<typeof setTimeout> | undefined;
@@ -56,10 +67,11 @@ export function segmentedTabs(host: HTMLElement, labels: readonly string[], onCh
   const panels = [...slider.querySelectorAll<HTMLElement>('.seg-panel')];
   const tabs = () => [...host.querySelectorAll<HTMLElement>('.seg-tab')];
 
+  if (opts.scrollAreas) host.classList.add('seg-areas');
   const fit = () => {
-    slider.style.height = `${panels[active].offsetHeight}px`;
+    if (!opts.scrollAreas) slider.style.height = `${panels[active].offsetHeight}px`;
   };
-  const observer = typeof ResizeObserver === 'function' ? new ResizeObserver(fit) : null;
+  const observer = typeof ResizeObserver === 'function' && !opts.scrollAreas ? new ResizeObserver(fit) : null;
   for (const p of panels) observer?.observe(p);
 
   function activate(index: number): void {

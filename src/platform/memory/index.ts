@@ -13,7 +13,8 @@ import { createMemoryIm } from './im';
 
 /** What the fake service answers for one endpoint. */
 export type FakeAnswer =
-  | { reply: unknown }
+  /** `after`: the reply comes this many ms later (default at once), so replies can cross. */
+  | { reply: unknown; after?: number }
   | { failure: Failure['kind'] }
   | { status: number; body: string }
   | { hang: true };
@@ -104,7 +105,7 @@ export function createMemoryPlatform(o: MemoryOptions = {}) {
         'reply' in a ? { ok: true, body: a.reply }
         : 'failure' in a ? failure(a.failure, 502)
         : classifyResponse(a.status, a.body);
-      setTimeout(() => resolve(result), 0);
+      setTimeout(() => resolve(result), 'after' in a ? a.after ?? 0 : 0);
     });
   }
 
