@@ -1,5 +1,6 @@
 // Figures of the built app in headless Chromium against a fresh stand-in service: start-up,
-// sign-in, opening the course list and appending its pages, the start-up JavaScript, and the chat.
+// sign-in, opening the course list and appending its pages, the question board's pages and a
+// long question detail, the start-up JavaScript, and the chat.
 // Times are taken inside the page (performance.now), so the driver's own latency stays out.
 import { chromium, type Browser, type Page, type Response } from 'playwright-core';
 import { gzipSync } from 'node:zlib';
@@ -14,10 +15,12 @@ const LAST_PAGE = 50;
 const accounts = { user: 'student', password: '123456' };
 
 type Marks = Record<string, number>;
+/** Reply ends and the frames after their drawing, in order. */
+type Timeline = { replies: number[]; drawn: number[] };
 
 declare global {
   interface Window {
-    __bench: { marks: Marks; replies: number[]; pages: number[] };
+    __bench: { marks: Marks; replies: number[]; pages: number[]; forum: Timeline; detail: Timeline };
   }
 }
 
@@ -27,24 +30,30 @@ declare global {
  * no helper of the TypeScript loader leaks into the page.
  */
 const probes = `(() => {
-  const bench = { marks: {}, replies: [], pages: [] };
+  const bench = { marks: {}, replies: [], pages: [], forum: { replies: [], drawn: [] }, detail: { replies: [], drawn: [] } };
   window.__bench = bench;
   const watch = {
     blankReady: '#blank',
     signInReady: '[data-win="login"] [data-testid="login-button"]',
     mainShown: '[data-win="index"]:not([hidden]) [data-testid="guide-banner"]',
   };
+  const frameAfter = (list) => {
+    const at = list.push(0) - 1;
+    requestAnimationFrame(() => { list[at] = performance.now(); });
+  };
   const drawn = (name) => requestAnimationFrame(() => { if (!(name in bench.marks)) bench.marks[name] = performance.now(); });
   new MutationObserver((records) => {
     for (const [name, sel] of Object.entries(watch)) {
       if (document.querySelector(sel)) { delete watch[name]; drawn(name); }
     }
+    let answers = false;
     for (const r of records) for (const n of r.addedNodes) {
-      if (n instanceof HTMLElement && n.classList.contains('sg-page')) {
-        const at = bench.pages.push(0) - 1;
-        requestAnimationFrame(() => { bench.pages[at] = performance.now(); });
-      }
+      if (!(n instanceof HTMLElement)) continue;
+      if (n.classList.contains('sg-page')) frameAfter(bench.pages);
+      if (n.classList.contains('fc-page')) frameAfter(bench.forum.drawn);
+      if (n.classList.contains('hd-answer')) answers = true;
     }
+    if (answers) frameAfter(bench.detail.drawn);
   }).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['hidden'] });
   document.addEventListener('click', (e) => {
     const t = e.target instanceof Element ? e.target : null;
@@ -52,7 +61,11 @@ const probes = `(() => {
     if (t && t.closest('[data-testid="guide-banner"]')) bench.marks.listTap = performance.now();
   }, true);
   new PerformanceObserver((list) => {
-    for (const e of list.getEntries()) if (e.name.includes('/articlelist')) bench.replies.push(e.responseEnd);
+    for (const e of list.getEntries()) {
+      if (e.name.includes('/articlelist')) bench.replies.push(e.responseEnd);
+      if (e.name.includes('/forumquestionlist')) bench.forum.replies.push(e.responseEnd);
+      if (e.name.includes('/forumquestiondetail')) bench.detail.replies.push(e.responseEnd);
+    }
   }).observe({ type: 'resource', buffered: true });
 })();`;
 
@@ -138,6 +151,70 @@ async function courseList(page: Page, pages: number) {
   const { replies, drawn } = await page.evaluate(() => ({ replies: window.__bench.replies, drawn: window.__bench.pages }));
   const appends = drawn.map((t, i) => t - (replies[i] ?? NaN));
   return { first, appends, rows, pages: await drawnPages() };
+}
+
+const ANSWERS = 30;
+const REPLIES = 10;
+const BOARD_PAGES = 4;
+const DETAILS = 3;
+
+/** The newest board question: three pictures, 30 answers with a picture each, 10 replies under each. */
+function seedLongDetail(svc: RunningService): void {
+  const db = svc.db;
+  const now = '2027-01-01 08:00';
+  db.transaction(() => {
+    const q = Number(
+      db.prepare("INSERT INTO forum_questions (type, user_type, user_id, user_name, img, content, created_at) VALUES (1, 2, 1, '王老师', '/media/teacher1.svg', ?, ?)")
+        .run('三十个解答的问题：怎样安排暑假的学习？', now).lastInsertRowid,
+    );
+    for (let i = 0; i < 3; i++) db.prepare('INSERT INTO forum_question_files (question_id, position, path) VALUES (?, ?, ?)').run(q, i, `/media/forum${i + 1}.svg`);
+    for (let a = 1; a <= ANSWERS; a++) {
+      const id = Number(
+        db.prepare(
+          `INSERT INTO forum_answers (question_id, answer_no, user_type, user_id, user_name, img, answer_content, response_uid, response_user_type, created_at)
+           VALUES (?, ?, 1, ?, ?, '/media/avatar3.svg', ?, 1, 2, ?)`,
+        ).run(q, a, 2000 + a, `同学${a}`, `第${a}个解答：每天上午做一小时练习，下午读书。`, now).lastInsertRowid,
+      );
+      db.prepare('INSERT INTO forum_answer_files (answer_id, position, path) VALUES (?, 0, ?)').run(id, `/media/forum${(a % 6) + 1}.svg`);
+      for (let r = 0; r < REPLIES; r++) {
+        db.prepare(
+          `INSERT INTO forum_replies (answer_id, user_type, user_id, user_name, answer_content, response_uid, response_user_type, created_at)
+           VALUES (?, 1, ?, ?, ?, 1, 1, ?)`,
+        ).run(id, r % 2 ? 1 : 2000 + a, r % 2 ? '张小明' : `同学${a}`, `第${r + 1}条回复`, now);
+      }
+    }
+  })();
+}
+
+const timeline = (page: Page, which: 'forum' | 'detail') => page.evaluate((w) => window.__bench[w], which);
+const drawnCount = (t: Timeline) => t.drawn.filter((x) => x > 0).length;
+const lags = (t: Timeline) => t.drawn.map((d, i) => d - (t.replies[i] ?? NaN));
+
+/** Board pages of five cards with pictures, then the long detail opened a few times: reply to drawn. */
+async function forumFigures(page: Page): Promise<{ board: number[]; detail: number[] }> {
+  const wait = (which: 'forum' | 'detail', n: number) =>
+    page.waitForFunction(([w, want]) => window.__bench[w as 'forum' | 'detail'].drawn.filter((t) => t > 0).length >= (want as number), [which, n] as const, { timeout: 20000 });
+  await page.locator('[data-win="index"] .tile', { hasText: '互动平台' }).click();
+  await page.locator('[data-win="interactive"] .hub-tile', { hasText: '家辅一点通' }).click();
+  await wait('forum', 1);
+  const scroller = page.locator('[data-win="homeAuxiliary_sub"] [data-testid="board-scroll"]');
+  const box = (await scroller.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  for (let n = 2; n <= BOARD_PAGES; n++) {
+    await page.mouse.wheel(0, 1e6);
+    await wait('forum', n);
+  }
+  const board = lags(await timeline(page, 'forum'));
+  for (let i = 1; i <= DETAILS; i++) {
+    const drawnPages = drawnCount(await timeline(page, 'forum'));
+    await scroller.evaluate((el) => el.scrollTo({ top: 0 }));
+    await page.locator('[data-win="homeAuxiliary_sub"] [data-testid="forum-card"] .fc-text').first().click();
+    await wait('detail', i);
+    await page.locator('[data-win="homeAuxiliaryDetail"] .bar-back').click();
+    // Back reloads the board: its first page again.
+    await wait('forum', drawnPages + 1);
+  }
+  return { board, detail: lags(await timeline(page, 'detail')) };
 }
 
 const CHURN = 30;
@@ -278,6 +355,11 @@ async function main(): Promise<void> {
       if (i === 0) list = walked;
       await cold.page.context().close();
     }
+    seedLongDetail(svc);
+    const forumPage = (await coldStart(browser, svc)).page;
+    await signIn(forumPage);
+    const forum = await forumFigures(forumPage);
+    await forumPage.context().close();
     const churnPage = (await coldStart(browser, svc)).page;
     await signIn(churnPage);
     const churn = await windowChurn(churnPage);
@@ -294,6 +376,8 @@ async function main(): Promise<void> {
       ['page 1: reply to rows drawn', ms(a[0]), 'target ≤ 50 ms'],
       [`page ${a.length}: reply to rows drawn`, ms(a[a.length - 1]), `target ≤ 50 ms and ≤ page 1`],
       [`all ${a.length} pages: median / worst`, `${ms(median(a))} / ${ms(Math.max(...a))}`, ''],
+      [`board: reply to five cards with pictures drawn, median / worst of ${forum.board.length}`, `${ms(median(forum.board))} / ${ms(Math.max(...forum.board))}`, 'target ≤ 50 ms'],
+      [`detail of ${ANSWERS} answers × ${REPLIES} replies: reply to drawn, median / worst of ${forum.detail.length}`, `${ms(median(forum.detail))} / ${ms(Math.max(...forum.detail))}`, 'target ≤ 100 ms'],
       ['start-up JavaScript, gzipped', kb(startupGz), 'target ≤ 40 KB'],
       [`JS heap before / after ${CHURN} course lists opened and closed`, `${mb(churn.before)} / ${mb(churn.after)}`, ''],
       ['chat: send tap to tutor answer drawn (answer delay 0)', ms(chat.answer), ''],

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { accounts, openApp, signIn, toasts, type AppUnderTest, win } from './app';
+import { tabCards } from './forumroads';
 
 let app: AppUnderTest;
 beforeEach(async () => {
@@ -181,5 +182,33 @@ describe('asking from the lesson screen', () => {
     const res = await fetch(`${app.service.url}server.php/students/forumquestionlist`, { method: 'POST', body: new URLSearchParams({ token: token!, is_all: '2' }) });
     const own = (await res.json()) as { data: { content: string }[] };
     expect(own.data[0].content).toBe('这一步的检测题看不懂');
+  });
+});
+
+describe('the detail opened from the own questions', () => {
+  it('sends a thread reply from 回复 and draws it in red in its thread', async () => {
+    const { page } = app;
+    await signIn(page, accounts.paid);
+    await page.locator('[data-testid="tabbar"] button', { hasText: '我的' }).click();
+    await win(page, 'WD').getByRole('button', { name: '家辅问答' }).click();
+    await tabCards(page, 'familynew', 0).filter({ hasText: '我的数学成绩一直上不去' }).locator('.fc-text').click();
+    const detail = win(page, '../homeAuxiliaryDetail');
+    await detail.getByTestId('answer').first().waitFor();
+    expect(await detail.locator('.bar-title').textContent()).toBe('家辅问答');
+    expect(await detail.getByTestId('answer-footer').count()).toBe(0);
+    expect(await detail.getByTestId('reply-button').count()).toBe(3);
+    await detail.getByTestId('reply-button').nth(1).click();
+    await expect.poll(() => detail.getByTestId('reply-bar').isVisible()).toBe(true);
+    expect(await detail.locator('.hd-field').evaluate((el) => el === document.activeElement)).toBe(true);
+    await detail.locator('.hd-field').fill('谢谢你的建议！');
+    await app.shot('forum-reply-bar');
+    await detail.getByRole('button', { name: '发送' }).click();
+    await page.getByRole('alertdialog').getByRole('button', { name: '确定' }).click();
+    await expect.poll(() => toasts(page).allTextContents()).toContain('发送成功');
+    const thread = detail.getByTestId('answer').nth(1).getByTestId('thread');
+    await expect.poll(() => thread.locator('li').count(), { timeout: 8000 }).toBe(1);
+    expect(await thread.locator('li').first().innerText()).toContain('谢谢你的建议！');
+    expect(await thread.locator('.hd-who').first().evaluate((e) => getComputedStyle(e).color)).toBe('rgb(229, 50, 45)');
+    expect(await detail.getByTestId('reply-bar').isVisible()).toBe(false);
   });
 });

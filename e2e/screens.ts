@@ -70,6 +70,13 @@ async function schoolTab(page: Page, tab: string, row: string): Promise<void> {
   await win(page, 'MX_detail').locator(row).first().waitFor();
 }
 
+async function board(page: Page): Promise<void> {
+  await signIn(page, accounts.paid);
+  await win(page, 'index').locator('.tile', { hasText: '互动平台' }).click();
+  await win(page, 'interactive').locator('.hub-tile', { hasText: '家辅一点通' }).click();
+  await win(page, 'homeAuxiliary_sub').getByTestId('forum-card').nth(4).waitFor({ timeout: 8000 });
+}
+
 /** How to reach each screen, and the window to wait for. */
 async function tutors(page: Page): Promise<void> {
   await signIn(page, accounts.paid);
@@ -145,6 +152,24 @@ export const screens: [string, string, (page: Page) => Promise<void>][] = [
     await secondPage(page);
     await win(page, 'SchoolGuideDetailOne').getByTestId('step-testDiv').click();
     await win(page, 'GuideStudyLink').getByTestId('answer-text').waitFor();
+  }],
+  ['hub interactive', 'interactive', async (page) => {
+    await signIn(page, accounts.paid);
+    await win(page, 'index').locator('.tile', { hasText: '互动平台' }).click();
+  }],
+  ['question board', 'homeAuxiliary_sub', board],
+  ['question detail', 'homeAuxiliaryDetail', async (page) => {
+    await board(page);
+    await win(page, 'homeAuxiliary_sub').locator('.fc-text').first().click();
+    await win(page, 'homeAuxiliaryDetail').getByTestId('answer').first().waitFor();
+  }],
+  ['question composer', 'myAnswer', async (page) => {
+    await board(page);
+    await win(page, 'homeAuxiliary_sub').getByTestId('ask-button').click();
+  }],
+  ['answer composer', 'myAnswer_jieda', async (page) => {
+    await board(page);
+    await win(page, 'homeAuxiliary_sub').locator('.fc-corner').first().click();
   }],
   ['famous schools', 'MX', schools],
   ['famous schools, region picker', 'MX', async (page) => {

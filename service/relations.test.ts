@@ -69,6 +69,12 @@ describe('forumrelations', () => {
     expect([r.code, typeof r.msg]).toEqual([0, 'string']);
   });
 
+  it('answers twenty parallel and repeated requests alike, whatever is_all says', async () => {
+    const pages = await Promise.all(Array.from({ length: 20 }, (_, i) => relations(i % 2 ? { is_all: i % 4 === 1 ? '' : 'x' } : {})));
+    expect(new Set(pages.map((p) => JSON.stringify(p))).size).toBe(1);
+    expect(pages[0].code).toBe(1);
+  });
+
   it('refuses without a valid token', async () => {
     expect((await relations({}, 'nope')).code).toBe(0);
   });
@@ -96,9 +102,20 @@ describe('the new-answer mark', () => {
     expect((await own()).data.find((i) => i.id === q.id)?.msg_new_native).toBe(0);
   });
 
-  it('does not count the pupil’s own answers and replies', async () => {
+  it.each([
+    ['an answer by someone else', 'answer', 1099, 1],
+    ['a thread reply by someone else', 'reply', 1099, 1],
+    ['the pupil’s own answer', 'answer', 1, 0],
+    ['the pupil’s own thread reply', 'reply', 1, 0],
+  ] as const)('on a question the pupil answered, %s makes the mark %i', async (_, kind, userId, mark) => {
     const q = (await all()).find((i) => i.is_myself === 0 && i.msg_new_native === 0)!;
-    t.svc.db.prepare("INSERT INTO forum_answers (question_id, answer_no, user_type, user_id, user_name, img, answer_content, response_uid, response_user_type, created_at) VALUES (?, 99, 1, 1, '张小明', '', '再补充一点', 1, 1, '2026-12-01 10:00')").run(q.id);
-    expect((await all()).find((i) => i.id === q.id)?.msg_new_native).toBe(0);
+    const db = t.svc.db;
+    if (kind === 'answer') {
+      db.prepare("INSERT INTO forum_answers (question_id, answer_no, user_type, user_id, user_name, img, answer_content, response_uid, response_user_type, created_at) VALUES (?, 99, 1, ?, '某人', '', '再补充一点', 1, 1, '2026-12-01 10:00')").run(q.id, userId);
+    } else {
+      const answer = db.prepare('SELECT id FROM forum_answers WHERE question_id = ? LIMIT 1').pluck().get(q.id);
+      db.prepare("INSERT INTO forum_replies (answer_id, user_type, user_id, user_name, answer_content, response_uid, response_user_type, created_at) VALUES (?, 1, ?, '某人', '好的', 1, 1, '2026-12-01 10:00')").run(answer, userId);
+    }
+    expect((await all()).find((i) => i.id === q.id)?.msg_new_native).toBe(mark);
   });
 });
