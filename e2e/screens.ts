@@ -46,10 +46,26 @@ async function schools(page: Page): Promise<void> {
   await win(page, 'MX').locator('.mx-row').first().waitFor();
 }
 
-async function personal(page: Page): Promise<void> {
+/** Signed in, on the personal tab. */
+export async function personal(page: Page): Promise<void> {
   await signIn(page, accounts.paid);
   await page.locator('[data-testid="tabbar"] button', { hasText: '我的' }).click();
   await win(page, 'WD').getByTestId('name-line').waitFor();
+}
+
+/** A row of the personal tab's settings pop-over. */
+export async function personalSetting(page: Page, label: string): Promise<void> {
+  await personal(page);
+  await win(page, 'WD').locator('[data-act="settings"]').click();
+  await page.locator('.wd-menu-row', { hasText: label }).click();
+}
+
+/** The favourites on one of their tabs. */
+export async function favourites(page: Page, link: string): Promise<void> {
+  await personal(page);
+  await win(page, 'WD').locator('.wd-entry', { hasText: '我的收藏' }).click();
+  await win(page, 'KwMyCollection_subone').getByTestId('collected-row').first().waitFor();
+  await win(page, 'KwMyCollection').locator('.kc-tab', { hasText: link }).click();
 }
 
 async function personalPop(page: Page, opener: string, dialog: string): Promise<void> {
@@ -181,6 +197,33 @@ export const screens: [string, string, (page: Page) => Promise<void>][] = [
   ['personal tab, settings', 'WD', (page) => personalPop(page, '设置', '设置')],
   ['personal tab, class members', 'WD', (page) => personalPop(page, '班级成员', '班级成员')],
   ['personal tab, membership', 'WD', (page) => personalPop(page, '会员缴费', '会员缴费')],
+  ['profile', 'info', async (page) => {
+    await personal(page);
+    await win(page, 'WD').locator('.wd-avatar').click();
+    await win(page, 'info').getByTestId('profile-school_name').getByText('实验小学').waitFor();
+  }],
+  ['learning record', 'document', async (page) => {
+    await personal(page);
+    await win(page, 'WD').locator('.wd-entry', { hasText: '个人档案' }).click();
+    await win(page, 'document').getByTestId('record-row').first().waitFor();
+  }],
+  ['feedback', 'KwFaceback', (page) => personalSetting(page, '意见反馈')],
+  ['about', 'KwAbout', async (page) => {
+    await personalSetting(page, '关于我们');
+    await page.frameLocator('[data-win="KwAbout"] iframe').locator('h1').waitFor();
+  }],
+  ['favourites, articles', 'KwMyCollection_subone', (page) => favourites(page, '智慧学区')],
+  ['favourites, videos', 'KwMyCollection_subtwo', async (page) => {
+    await favourites(page, '视频教学');
+    await win(page, 'KwMyCollection_subtwo').getByTestId('collected-row').first().waitFor();
+  }],
+  ['favourites, posts', 'KwMyCollection_subthree', async (page) => {
+    await favourites(page, '互动平台');
+    const tab = win(page, 'KwMyCollection_subthree');
+    await tab.getByTestId('forum-card').nth(9).waitFor();
+    // Down the whole page, so that the pictures further down load too.
+    for (let i = 0; i < 10; i++) await tab.getByTestId('forum-card').nth(i).scrollIntoViewIfNeeded();
+  }],
   ['school detail', 'MX_detail', school],
   ['school detail, teachers', 'MX_detail', (page) => schoolTab(page, '名师简介', '.mxd-teacher')],
   ['school detail, news', 'MX_detail', (page) => schoolTab(page, '新闻动态', '.mxd-news')],

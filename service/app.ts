@@ -8,7 +8,7 @@ import { existsSync } from 'node:fs';
 import type { Server } from 'node:http';
 import { join, relative, resolve } from 'node:path';
 import { dispatch, fail } from './api';
-import { API_PATH, appInfo, clientConfig, originFromHost, TELPHONE } from './client-config';
+import { ABOUT_PATH, API_PATH, appInfo, clientConfig, originFromHost, TELPHONE } from './client-config';
 import { openDb, resetDb, type DB } from './db';
 import { aboutPage, buildHintPage } from './html';
 import { createAttempts } from './attempts';
@@ -146,7 +146,7 @@ function buildApp(o: ServiceOptions, db: DB, knobs: Knobs, fallbackOrigin: () =>
     c.header('Cache-Control', 'no-cache');
     return c.json(clientConfig(origin(c.req.header('host'))));
   });
-  app.get('/about.html', (c) => c.html(aboutPage(TELPHONE), 200, FRAMED_PAGE_HEADERS));
+  app.get(ABOUT_PATH, (c) => c.html(aboutPage(TELPHONE), 200, FRAMED_PAGE_HEADERS));
   app.get('/media/:file', (c) => {
     const svg = mediaSvg(c.req.param('file'));
     if (svg === undefined) return c.notFound();

@@ -32,7 +32,8 @@ export function aboutPage(telphone: string): string {
   return htmlPage(
     `关于${appInfo.name}`,
     `<h1>关于${escapeHtml(appInfo.name)}</h1>
-<p>${escapeHtml(appInfo.name)}是家庭教育服务的学生端，陪伴孩子学习成长：每日签到、积分奖励、名师课堂与家庭教育活动。</p>
+<p>${escapeHtml(appInfo.name)}是家庭教育服务的学生端，陪伴孩子学习成长：导学堂课程、名师讲堂、互动答疑、每日签到与积分兑换。</p>
+<p>我们相信家庭是孩子的第一所学校，希望和家长一起，帮助每一个孩子养成好习惯、爱上学习。</p>
 <p>当前版本：${escapeHtml(appInfo.versionName)}（${escapeHtml(appInfo.versionCode)}）</p>
 <p>客服电话：${escapeHtml(telphone)}</p>`,
   );

@@ -216,6 +216,33 @@ CREATE TABLE im_conversations (
   sent_time INTEGER NOT NULL,
   PRIMARY KEY (owner, peer)
 );
+
+-- What the profile screen edits beyond the sign-in record: one row per pupil.
+CREATE TABLE student_profiles (
+  student_id  INTEGER PRIMARY KEY REFERENCES students(id) ON DELETE CASCADE,
+  gender      INTEGER NOT NULL DEFAULT 1 CHECK (gender IN (1, 2)),
+  height      TEXT NOT NULL DEFAULT '',
+  weight      TEXT NOT NULL DEFAULT '',
+  hobby       TEXT NOT NULL DEFAULT '',
+  school_name TEXT NOT NULL DEFAULT ''
+);
+
+-- Feedback from the pupils, with at most two pictures each.
+CREATE TABLE advices (
+  id         INTEGER PRIMARY KEY,
+  student_id INTEGER NOT NULL REFERENCES students(id) ON DELETE CASCADE,
+  content    TEXT NOT NULL,
+  created_at TEXT NOT NULL DEFAULT (datetime('now'))
+);
+
+CREATE TABLE advice_files (
+  advice_id INTEGER NOT NULL REFERENCES advices(id) ON DELETE CASCADE,
+  position  INTEGER NOT NULL,
+  path      TEXT NOT NULL,
+  PRIMARY KEY (advice_id, position)
+);
+
+
 -- The forum: home-tutoring questions (type 1) and study shares (2-4), their answers and the
 -- reply threads under the answers. Authors are pupils (user_type 1, user_id = students.id) or
 -- tutors (user_type 2); their name and picture are kept as they were when they posted.

@@ -42,7 +42,7 @@ const paths: [string, () => string, Kind, number][] = [
   ['an uploaded picture', () => upload, 'own', 200],
   ['a server page', () => `server.php/students/getcontent?token=${token}&article_id=1`, 'framed', 200],
   ['a refused server page', () => 'server.php/students/getdetail?token=nope&type=1&id=1', 'framed', 401],
-  ['the about page', () => 'about.html', 'framed', 200],
+  ['the about page', () => 'www/server.php/students/about', 'framed', 200],
 ];
 
 describe('headers of every reply', () => {

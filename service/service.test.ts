@@ -254,7 +254,7 @@ describe('pages and config', () => {
     const config = (await (await fetch(`${svc.url}config.json`)).json()) as Record<string, unknown>;
     expect(config).toMatchObject({
       url: `${svc.url}server.php/students/`,
-      aboutUrl: `${svc.url}about.html`,
+      aboutUrl: `${svc.url}www/server.php/students/about`,
       app: { versionName: '1.0.2', versionCode: '83' },
     });
     const about = await fetch(config.aboutUrl as string);

@@ -1,13 +1,17 @@
 import { adlist } from './ads';
+import { advise } from './advise';
 import { consigneeaddress, consigneeaddressadd, consigneeaddressupdate } from './addresses';
 import { articlelist } from './articles';
 import { addarticlecollect } from './collects';
 import { learningchain, learningdetail, learnevaluation, startlearning } from './courses';
 import { down } from './device';
+import { collectlist, getcollectarticles } from './favourites';
 import { addcollect, addup, forumquestiondetail, forumquestionlist } from './forum';
 import { forumanswer, forumquestion } from './forum-posts';
 import { gooddetail, goodlist } from './goods';
 import { login } from './login';
+import { userinfo, userinfoupdate } from './profile';
+import { personaloffice } from './record';
 import { forumrelations } from './relations';
 import { orderadd, orderdetail, orderlist, updateorderstatus } from './orders';
 import { classmembers, sign } from './personal';
@@ -29,6 +33,8 @@ export const endpoints: readonly Endpoint[] = [
   startlearning,
   learnevaluation,
   schoollist, schoolteacher, schoolnews,
+  userinfo, userinfoupdate, personaloffice, advise,
+  getcollectarticles, collectlist,
   forumquestionlist, forumquestiondetail, addcollect, addup, forumquestion, forumanswer,
   forumrelations,
   goodlist, gooddetail,

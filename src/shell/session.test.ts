@@ -47,6 +47,12 @@ describe('signing out', () => {
     expect(mem.sent('login')).toHaveLength(0);
     expect(mem.store.get('token')).toBe('tok-1');
   });
+
+  it('removes the favourites lists, so the next pupil never sees them', async () => {
+    mem = createMemoryPlatform({ store: { token: 'tok-1', username: 'student', getDataone: '[{"id":1}]', getDatatwo: '[{"id":2}]' } });
+    await signOut();
+    expect([mem.store.get('getDataone'), mem.store.get('getDatatwo'), mem.store.get('username')]).toEqual([null, null, 'student']);
+  });
 });
 
 describe('the conversation cache belongs to one pupil', () => {

@@ -10,7 +10,7 @@ export const CONVERSATIONS_KEY = 'list';
 
 /** Removes what one pupil's run left that another pupil must not see. */
 export function forgetPupilData(): void {
-  platform.store.remove(CONVERSATIONS_KEY);
+  for (const key of [CONVERSATIONS_KEY, ...PUPIL_LISTS]) platform.store.remove(key);
 }
 
 /** The stored paid flag passes exactly when it reads as the number 1. */
@@ -57,10 +57,13 @@ export function userData(): SignInData {
   }
 }
 
-/** Forgets the password and the pupil's conversations and starts the app again at the sign-in screen; the other keys stay. */
+/** Lists kept for one pupil's screens, which the next pupil must not see. */
+export const PUPIL_LISTS = ['getDataone', 'getDatatwo'];
+
+/** Forgets the password and the pupil's lists and conversations and starts the app again at the sign-in screen. */
 export async function signOut(): Promise<void> {
-  await platform.credentials.remove(PASSWORD_ENTRY);
   forgetPupilData();
+  await platform.credentials.remove(PASSWORD_ENTRY);
   platform.app.setStatusBar('#01bccf');
   platform.app.restart();
 }
