@@ -9,6 +9,12 @@ export default defineConfig({
     outDir: 'dist',
     assetsInlineLimit: 0,
     reportCompressedSize: false,
+    rollupOptions: {
+      // The launch screen is both in the entry and in the lazy registry (for restarts and tests).
+      onwarn(warning, warn) {
+        if (warning.code !== 'INEFFECTIVE_DYNAMIC_IMPORT') warn(warning);
+      },
+    },
   },
   test: {
     projects: [

@@ -73,6 +73,29 @@ describe('the favourites', () => {
     expect(await rowTitles(page, 'KwMyCollection_subone')).toContain(article);
   });
 
+  it('a post collected on the question board shows first among the collected posts', async () => {
+    const { page } = app;
+    await signIn(page, accounts.paid);
+    await win(page, 'index').locator('.tile', { hasText: '互动平台' }).click();
+    await win(page, 'interactive').locator('.hub-tile', { hasText: '家辅一点通' }).click();
+    const board = win(page, 'homeAuxiliary_sub').getByTestId('forum-card');
+    await expect.poll(() => board.count(), { timeout: 8000 }).toBe(5);
+    const first = board.first();
+    const id = await first.getAttribute('data-id');
+    expect(await first.locator('[data-act="collect"] img').getAttribute('data-flag')).toBe('0');
+    await first.locator('[data-act="collect"]').click();
+    await expect.poll(() => first.locator('[data-act="collect"] img').getAttribute('data-flag')).toBe('1');
+    await back(page, 'homeAuxiliary');
+    await back(page, 'interactive');
+
+    await page.locator('[data-testid="tabbar"] button', { hasText: '我的' }).click();
+    await win(page, 'WD').locator('.wd-entry', { hasText: '我的收藏' }).click();
+    await win(page, 'KwMyCollection').locator('.kc-tab', { hasText: '互动平台' }).click();
+    const cards = win(page, 'KwMyCollection_subthree').getByTestId('forum-card');
+    await expect.poll(() => cards.count(), { timeout: 8000 }).toBe(10);
+    expect(await cards.first().getAttribute('data-id')).toBe(id);
+  });
+
   it('the collected posts come a page at a time and a post is un-collected after asking', async () => {
     const { page } = app;
     await favourites(page, '互动平台');

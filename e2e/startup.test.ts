@@ -31,10 +31,11 @@ describe('start-up', () => {
     const named = (re: RegExp) => entries.filter((e: Entry) => re.test(e.name));
     const entry = named(/^index-.*\.js$/)[0]!;
     expect(named(/^config\.json$/)).toHaveLength(1);
-    // The sign-in chunk, its style sheet and pictures were asked for before the entry script had even arrived.
-    for (const re of [/^login-.*\.js$/, /^server-.*\.js$/, /^login-.*\.css$/, /^login-bg-.*\.svg$/, /^login-button-.*\.svg$/]) {
-      const [found] = named(re);
-      expect([re.source, (found?.start ?? Infinity) < entry.end]).toEqual([re.source, true]);
+    // The sign-in screen comes with the entry script; its pictures were asked for before that
+    // had even arrived, and no script or style sheet waited for another.
+    for (const re of [/^login-bg-.*\.svg$/, /^login-button-.*\.svg$/, /\.js$/, /\.css$/]) {
+      const found = named(re);
+      expect([re.source, found.length > 0 && found.every((e) => e.start < entry.end)]).toEqual([re.source, true]);
     }
     expect(named(/^config\.json$/)[0]!.start).toBeLessThan(entry.end);
     for (const [name, encoding] of encodings) {

@@ -9,7 +9,7 @@ import { compressAll, launchTags } from './startup-plugin';
 
 function chunk(fileName: string, facadeModuleId: string | null, imports: string[], css: string[] = [], assets: string[] = []) {
   return {
-    type: 'chunk', fileName, facadeModuleId, imports,
+    type: 'chunk', fileName, facadeModuleId, imports, moduleIds: facadeModuleId ? [facadeModuleId] : [],
     viteMetadata: { importedCss: new Set(css), importedAssets: new Set(assets), __modules: {} },
   } as unknown as Rolldown.OutputChunk;
 }
@@ -40,6 +40,16 @@ describe('launchTags', () => {
     ]);
     // The fetch preload must match the app's own fetch of the settings to be used.
     expect(tags[0]!.attrs!.crossorigin).toBe(true);
+  });
+
+  it('a launch screen inside the entry leaves its pictures and the settings to ask for', () => {
+    const withEntry = { ...bundle, 'assets/index.js': { ...bundle['assets/index.js'], moduleIds: ['/app/src/main.ts', '/app/src/shell/start.ts'], viteMetadata: { importedCss: new Set(['assets/index.css']), importedAssets: new Set(['assets/start.svg']), __modules: {} } } } as Rolldown.OutputBundle;
+    const tags = launchTags(withEntry, 'src/shell/start.ts', 'assets/index.js', 'config.json');
+    expect(tags.map((t) => [t.attrs!.rel, t.attrs!.href])).toEqual([
+      ['preload', 'config.json'],
+      ['modulepreload', './assets/lit.js'],
+      ['preload', './assets/start.svg'],
+    ]);
   });
 
   it('fails the build when the launch screen has no chunk', () => {

@@ -13,29 +13,34 @@ type Chunk = Rolldown.OutputChunk;
 const PICTURE = /\.(svg|png|jpe?g|webp|gif)$/;
 const COMPRESSIBLE = /\.(js|mjs|css|html|svg|json|wasm|txt)$/;
 
-/** The chunk of `module` and the chunks it imports statically, but the entry that is loaded anyway. */
-function chunksOf(bundle: Bundle, module: string, entry: string | undefined): Chunk[] {
+/**
+ * The chunk that holds `module` and the chunks it imports statically, without the entry (whose
+ * own imports the page already preloads); `holder` is the one that holds it, entry or not.
+ */
+function chunksOf(bundle: Bundle, module: string, entry: string | undefined): { holder: Chunk; chunks: Chunk[] } {
   const all = Object.values(bundle).filter((o): o is Chunk => o.type === 'chunk');
-  const root = all.find((c) => c.facadeModuleId?.replace(/\\/g, '/').endsWith(module));
-  if (!root) throw new Error(`startup: no chunk for ${module}`);
+  const holds = (c: Chunk) => c.moduleIds.some((id) => id.replace(/\\/g, '/').endsWith(module));
+  const holder = all.find((c) => c.facadeModuleId?.replace(/\\/g, '/').endsWith(module)) ?? all.find(holds);
+  if (!holder) throw new Error(`startup: no chunk for ${module}`);
   const seen = new Map<string, Chunk>();
   const visit = (c: Chunk) => {
-    if (c.fileName === entry || seen.has(c.fileName)) return;
+    if (seen.has(c.fileName)) return;
     seen.set(c.fileName, c);
     for (const name of c.imports) {
       const next = bundle[name];
-      if (next?.type === 'chunk') visit(next);
+      if (next?.type === 'chunk' && next.fileName !== entry) visit(next);
     }
   };
-  visit(root);
-  return [...seen.values()];
+  visit(holder);
+  seen.delete(entry ?? '');
+  return { holder, chunks: [...seen.values()] };
 }
 
 /** The head tags that fetch the launch screen's files beside the entry script. */
 export function launchTags(bundle: Bundle, module: string, entry: string | undefined, settings: string): HtmlTagDescriptor[] {
-  const chunks = chunksOf(bundle, module, entry);
+  const { holder, chunks } = chunksOf(bundle, module, entry);
   const css = new Set(chunks.flatMap((c) => [...(c.viteMetadata?.importedCss ?? [])]));
-  const pictures = new Set(chunks.flatMap((c) => [...(c.viteMetadata?.importedAssets ?? [])]).filter((f) => PICTURE.test(f)));
+  const pictures = new Set([holder, ...chunks].flatMap((c) => [...(c.viteMetadata?.importedAssets ?? [])]).filter((f) => PICTURE.test(f)));
   const link = (attrs: Record<string, string | boolean>): HtmlTagDescriptor => ({ tag: 'link', attrs, injectTo: 'head' });
   return [
     link({ rel: 'preload', as: 'fetch', href: settings, crossorigin: true }),

@@ -4,13 +4,14 @@ import { setPlatform } from './platform';
 import { createBrowserPlatform } from './platform/browser';
 import type { Settings } from './platform/types';
 import { loadScreen } from './screens';
+import launchScreen from './shell/login';
 
+// The launch screen comes with this script: nothing waits for a second round of modules.
 const LAUNCH = 'login';
+const load = (name: string) => (name === LAUNCH ? Promise.resolve(launchScreen) : loadScreen(name));
 
 async function boot(): Promise<void> {
   const host = document.getElementById('app')!;
-  // The launch screen's code loads while the settings arrive; the page preloads both.
-  loadScreen(LAUNCH).catch(() => undefined);
   let settings: Settings;
   try {
     // Same request as the page's preload (and the service marks it no-cache), so that one answers.
@@ -19,7 +20,7 @@ async function boot(): Promise<void> {
     host.textContent = '无法读取应用配置 config.json';
     return;
   }
-  const platform = createBrowserPlatform(settings, host, loadScreen, LAUNCH);
+  const platform = createBrowserPlatform(settings, host, load, LAUNCH);
   setPlatform(platform);
   platform.windows.openWin({ name: LAUNCH, screen: LAUNCH });
 }

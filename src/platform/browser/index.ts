@@ -99,7 +99,8 @@ export function createBrowserPlatform(settings: Settings, host: HTMLElement, loa
       id: deviceId,
       model: navigator.platform || 'Web',
       systemType: systemOf(navigator.userAgent),
-      screenHeight: () => host.clientHeight || window.innerHeight,
+      // The host is fixed to the viewport's height; reading it from the window forces no layout.
+      screenHeight: () => window.innerHeight,
       screenWidth: () => host.clientWidth || window.innerWidth,
       vibrate: (ms) => void navigator.vibrate?.(ms),
     },
