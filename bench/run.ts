@@ -1,6 +1,6 @@
 // Figures of the built app in headless Chromium against a fresh stand-in service: start-up,
 // sign-in, opening the course list and appending its pages, the question board's pages and a
-// long question detail, and the start-up JavaScript.
+// long question detail, the start-up JavaScript, and the chat.
 // Times are taken inside the page (performance.now), so the driver's own latency stays out.
 import { chromium, type Browser, type Page, type Response } from 'playwright-core';
 import { gzipSync } from 'node:zlib';
@@ -255,6 +255,87 @@ async function windowChurn(page: Page): Promise<{ before: number; after: number 
   return { before, after: await heap() };
 }
 
+const CHAT_ROUNDS = 5;
+const chatWin = '[data-win="im_ry"]';
+
+/** From the main screen into the conversation list; resolves when its rows are drawn. */
+async function conversationList(page: Page): Promise<void> {
+  await page.getByTestId('message-button').click();
+  await page.locator('[data-win="message"] [data-testid="conversation-row"]').first().waitFor();
+}
+
+/** Tap on a conversation row to its history drawn: the chat waits a fixed second before it asks. */
+async function openChat(page: Page, row: number, items: number): Promise<number> {
+  return page.evaluate(
+    ({ row, items, sel }) =>
+      new Promise<number>((resolve) => {
+        const start = performance.now();
+        const check = () => {
+          if (document.querySelectorAll(`${sel} .chat-item`).length >= items) {
+            observer.disconnect();
+            requestAnimationFrame(() => resolve(performance.now() - start));
+          }
+        };
+        const observer = new MutationObserver(check);
+        observer.observe(document, { subtree: true, childList: true });
+        document.querySelectorAll<HTMLElement>('[data-win="message"] [data-testid="conversation-row"]')[row].click();
+      }),
+    { row, items, sel: chatWin },
+  );
+}
+
+/** Send tap to the tutor's answer drawn, in an open chat. */
+async function sendToAnswer(page: Page, text: string): Promise<number> {
+  await page.locator(`${chatWin} .chat-input`).fill(text);
+  return page.evaluate(
+    (sel) =>
+      new Promise<number>((resolve) => {
+        const answers = () => document.querySelectorAll(`${sel} [data-testid="bubble-zs"]`).length;
+        const had = answers();
+        const observer = new MutationObserver(() => {
+          if (answers() > had) {
+            observer.disconnect();
+            requestAnimationFrame(() => resolve(performance.now() - start));
+          }
+        });
+        observer.observe(document, { subtree: true, childList: true });
+        const start = performance.now();
+        document.querySelector<HTMLElement>(`${sel} [data-testid="chat-send"]`)!.click();
+      }),
+    chatWin,
+  );
+}
+
+async function leaveChat(page: Page): Promise<void> {
+  await page.locator(`${chatWin} .bar-back`).click();
+  await page.locator(chatWin).waitFor({ state: 'detached' });
+}
+
+async function chatFigures(page: Page, svc: RunningService) {
+  // A conversation of twenty messages, the newest first in the list.
+  for (let i = 0; i < 20; i++) svc.messaging.inject('pupil_student', 'tutor_luo', 'TextMessage', { content: `第${i + 1}条：受力分析先画图。` });
+  svc.knobs.imReplyDelayMs = 0;
+  await conversationList(page);
+  const opens: number[] = [];
+  const answers: number[] = [];
+  for (let i = 0; i < CHAT_ROUNDS; i++) {
+    opens.push(await openChat(page, 0, 10));
+    answers.push(await sendToAnswer(page, `第${i + 1}题怎么做？`));
+    await leaveChat(page);
+  }
+  const cdp = await page.context().newCDPSession(page);
+  const heap = async () => {
+    await cdp.send('HeapProfiler.collectGarbage');
+    return (await cdp.send('Runtime.getHeapUsage')).usedSize;
+  };
+  const before = await heap();
+  for (let i = 0; i < CHURN; i++) {
+    await openChat(page, 0, 10);
+    await leaveChat(page);
+  }
+  return { open: median(opens), answer: median(answers), before, after: await heap() };
+}
+
 async function main(): Promise<void> {
   process.env.CHROMIUM_PATH ??= ensureChromium();
   // The test hooks serve the blank page that start-up is compared with.
@@ -307,7 +388,9 @@ async function main(): Promise<void> {
     const churnPage = (await coldStart(browser, svc)).page;
     await signIn(churnPage);
     const churn = await windowChurn(churnPage);
+    const chat = await chatFigures(churnPage, svc);
     await churnPage.context().close();
+    const codecs = bodies.filter((b) => /amr|recorder|voice/i.test(b.url));
     const startupGz = bodies.reduce((s, b) => s + b.gz, 0);
     const a = list!.appends;
     const lines: [string, string, string][] = [
@@ -324,6 +407,10 @@ async function main(): Promise<void> {
       [`detail of ${ANSWERS} answers × ${REPLIES} replies: reply to drawn, median / worst of ${forum.detail.length}`, `${ms(median(forum.detail))} / ${ms(Math.max(...forum.detail))}`, 'target ≤ 100 ms'],
       ['start-up JavaScript, gzipped', kb(startupGz), 'target ≤ 40 KB'],
       [`JS heap before / after ${CHURN} course lists opened and closed`, `${mb(churn.before)} / ${mb(churn.after)}`, ''],
+      ['chat: send tap to tutor answer drawn (answer delay 0)', ms(chat.answer), ''],
+      ['chat: row tap to 10 of 20 history items drawn', ms(chat.open), 'includes the fixed 1000 ms wait'],
+      [`JS heap before / after ${CHURN} chats opened and closed`, `${mb(chat.before)} / ${mb(chat.after)}`, ''],
+      ['voice codecs among the start-up scripts', codecs.length ? codecs.map((b) => b.url).join(', ') : 'none', 'target none'],
     ];
     console.log(`\nBench: Chromium ${browser.version()}, 375×667, median of ${RUNS} cold starts; ${list!.rows} rows in ${list!.pages} pages (${total} courses in the guide classroom)\n`);
     const w = Math.max(...lines.map((l) => l[0].length));

@@ -124,6 +124,19 @@ async function board(page: Page): Promise<void> {
 }
 
 /** How to reach each screen, and the window to wait for. */
+async function tutors(page: Page): Promise<void> {
+  await signIn(page, accounts.paid);
+  await win(page, 'index').locator('.tile', { hasText: '互动平台' }).click();
+  await win(page, 'interactive').locator('.hub-tile', { hasText: '网络家教' }).click();
+  await win(page, 'networkTeacherList').getByTestId('tutor-card').first().waitFor();
+}
+
+async function conversations(page: Page): Promise<void> {
+  await signIn(page, accounts.paid);
+  await page.getByTestId('message-button').click();
+  await win(page, 'message').getByTestId('conversation-row').first().waitFor();
+}
+
 export const screens: [string, string, (page: Page) => Promise<void>][] = [
   ['sign-in', 'login', async (page) => void (await page.locator('#username').waitFor())],
   ['main screen', 'index', (page) => signIn(page, accounts.paid)],
@@ -276,6 +289,24 @@ export const screens: [string, string, (page: Page) => Promise<void>][] = [
     await orders(page);
     await win(page, 'test').locator('.ko-goods').first().click();
     await win(page, 'KwOrderDetail').getByTestId('detail-status').filter({ hasText: '订单状态:' }).waitFor();
+  }],
+  ['conversation list', 'message', conversations],
+  ['tutor list', 'networkTeacherList', tutors],
+  ['tutor page', 'networkTeacher', async (page) => {
+    await tutors(page);
+    await win(page, 'networkTeacherList').locator('.nt-mid').first().click();
+    await win(page, 'networkTeacher').getByTestId('tutor-chat').waitFor();
+  }],
+  ['chat', 'im_ry', async (page) => {
+    await conversations(page);
+    await win(page, 'message').getByTestId('conversation-row').nth(1).click();
+    await win(page, 'im_ry').locator('.chat-item').first().waitFor();
+  }],
+  ['chat, voice mode', 'im_ry', async (page) => {
+    await conversations(page);
+    await win(page, 'message').getByTestId('conversation-row').first().click();
+    await win(page, 'im_ry').getByTestId('chat-send').click();
+    await win(page, 'im_ry').getByTestId('hold-to-talk').waitFor();
   }],
   ['study sharing', 'xxpt', async (page) => {
     await hubTile(page, '学享平台');

@@ -5,6 +5,7 @@ import { Hono, type Context, type MiddlewareHandler } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
 import { cors } from 'hono/cors';
 import { existsSync } from 'node:fs';
+import type { Server } from 'node:http';
 import { join, relative, resolve } from 'node:path';
 import { dispatch, fail } from './api';
 import { ABOUT_PATH, API_PATH, appInfo, clientConfig, originFromHost, TELPHONE } from './client-config';
@@ -19,6 +20,8 @@ import { boundsError } from './bounds';
 import { appPolicy, FRAMED_PAGE_HEADERS, REPORT_PATH, securityHeaders } from './security';
 import { MAX_PICTURE_BYTES, storedPicture, UPLOAD_PATH } from './uploads';
 import { FORUM_MAX_PICTURES } from './endpoints/forum-posts';
+import { attachMessaging, type Messaging } from './im-socket';
+import { injectMessage } from './im-hook';
 
 /** The knob settings (token lifetime and count, sign-in limits) start from these. */
 export type ServiceOptions = KnobSettings & {
@@ -45,6 +48,7 @@ export type RunningService = {
   knobs: Knobs;
   /** True when an outdated database file was replaced at start. */
   rebuilt: boolean;
+  messaging: Messaging;
   close(): Promise<void>;
 };
 
@@ -88,7 +92,7 @@ function clientAddress(c: Context): string {
   }
 }
 
-function buildApp(o: ServiceOptions, db: DB, knobs: Knobs, fallbackOrigin: () => string): Hono {
+function buildApp(o: ServiceOptions, db: DB, knobs: Knobs, fallbackOrigin: () => string, messaging: () => Messaging | undefined): Hono {
   const app = new Hono();
   const initialKnobs: Knobs = { ...knobs };
   const attempts = createAttempts();
@@ -181,6 +185,12 @@ function buildApp(o: ServiceOptions, db: DB, knobs: Knobs, fallbackOrigin: () =>
       const shipped = orderNo !== '' && shipOrder(db, orderNo);
       return c.json({ shipped }, shipped ? 200 : 404);
     });
+    app.post('/__test/im', async (c) => {
+      const body: unknown = await c.req.json().catch(() => undefined);
+      const hub = messaging();
+      const r = hub ? injectMessage(db, hub, body) : { status: 503 as const, error: 'messaging not started' };
+      return 'error' in r ? c.json({ error: r.error }, r.status) : c.json({ message: r.message });
+    });
     app.post('/__test/reset', async (c) => {
       const body: unknown = await c.req.json().catch(() => ({}));
       Object.assign(knobs, initialKnobs);
@@ -219,9 +229,13 @@ export async function startService(options: Partial<ServiceOptions> = {}): Promi
     signInTries: o.signInTries,
     signInAddressTries: o.signInAddressTries,
     signInMaxWait: o.signInMaxWait,
+    imReplyDelayMs: o.imReplyDelayMs,
   });
   let port = o.port;
-  const app = buildApp(o, db, knobs, () => `http://${displayHost(o.host)}:${port}`);
+  // The socket joins the HTTP server once that exists; the test hook reaches it through this.
+  const started: { hub?: Messaging } = {};
+  const fallbackOrigin = () => `http://${displayHost(o.host)}:${port}`;
+  const app = buildApp(o, db, knobs, fallbackOrigin, () => started.hub);
 
   const server = await new Promise<ReturnType<typeof serve>>((resolveServer, reject) => {
     const s = serve({ fetch: app.fetch, port: o.port, hostname: o.host }, (info) => {
@@ -234,14 +248,19 @@ export async function startService(options: Partial<ServiceOptions> = {}): Promi
     });
   });
 
+  const hub = attachMessaging(server as Server, db, knobs, fallbackOrigin);
+  started.hub = hub;
+
   return {
     url: `http://${displayHost(o.host)}:${port}/`,
     port,
     db,
     knobs,
     rebuilt,
+    messaging: hub,
     close: () =>
       new Promise<void>((done, reject) => {
+        hub.close();
         server.close((err) => {
           db.close();
           if (err) reject(err);

@@ -12,13 +12,14 @@ export const API_PATH = '/server.php/students/';
 export const TELPHONE = '400-000-0000';
 /** The about page, on the provider's second site (which the stand-in serves itself). */
 export const ABOUT_PATH = '/www/server.php/students/about';
+export const IM_APP_KEY = 'stand-in-key';
 
 /** The app's runtime settings, pointing at whichever address the request used. */
 export function clientConfig(origin: string) {
   return {
     url: `${origin}${API_PATH}`,
     aboutUrl: `${origin}${ABOUT_PATH}`,
-    imAppKey: 'stand-in-key',
+    imAppKey: IM_APP_KEY,
     qqNumData: '800000000',
     telphone: TELPHONE,
     timeZone: SERVICE_TIME_ZONE,

@@ -16,6 +16,8 @@ export type Knobs = {
   signInMaxWait: number;
   /** A fixed moment (ISO text) the service takes as now for its days; '' = the real clock. */
   clock: string;
+  /** How long a tutor takes to answer a pupil's message, in ms. */
+  imReplyDelayMs: number;
 };
 
 /** The knobs that start from the service's settings. */
@@ -28,6 +30,7 @@ export const knobDefaults: KnobSettings = {
   signInTries: 5,
   signInAddressTries: 20,
   signInMaxWait: 30,
+  imReplyDelayMs: 1500,
 };
 
 export const defaultKnobs = (settings: KnobSettings): Knobs => ({ adCount: -1, clock: '', ...settings });
@@ -46,6 +49,7 @@ const parsers: Parsers = {
   signInAddressTries: atLeast(1),
   signInMaxWait: atLeast(1),
   clock: (v) => (v === '' || (typeof v === 'string' && /^\d{4}-\d\d-\d\dT/.test(v) && !Number.isNaN(Date.parse(v))) ? v : undefined),
+  imReplyDelayMs: (v) => (typeof v === 'number' && Number.isInteger(v) && v >= 0 && v <= 60000 ? v : undefined),
 };
 
 const isKnob = (key: string): key is keyof Knobs => Object.hasOwn(parsers, key);

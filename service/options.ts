@@ -32,6 +32,7 @@ const table: { [K in keyof CliOptions]: { flag: string; env: string; kind: Kind 
   signInTries: { flag: 'sign-in-tries', env: 'SIGN_IN_TRIES', kind: 'count' },
   signInAddressTries: { flag: 'sign-in-address-tries', env: 'SIGN_IN_ADDRESS_TRIES', kind: 'count' },
   signInMaxWait: { flag: 'sign-in-max-wait', env: 'SIGN_IN_MAX_WAIT', kind: 'count' },
+  imReplyDelayMs: { flag: 'im-reply-delay', env: 'IM_REPLY_DELAY', kind: 'count' },
 };
 
 export const usage = `Usage: node --import tsx service/main.ts [options]

@@ -125,7 +125,7 @@ export const detailTypes: Readonly<Record<number, { label: string; source?: Deta
   1: { label: '学校简介', source: { table: 'schools', title: 'name', body: 'intro' } },
   2: { label: '名师简介', source: { table: 'school_teachers', title: 'name', body: 'intro', meta: 'teach_type' } },
   3: { label: '新闻动态', source: { table: 'school_news', title: 'title', body: 'body', meta: 'created_at' } },
-  4: { label: '导师简介' },
+  4: { label: '导师简介', source: { table: 'tutors', title: 'teacher_name', body: 'intro', meta: 'teach_type' } },
   5: { label: '商品详情', source: { table: 'goods', title: 'goods_name', body: 'intro' } },
 };
 

@@ -175,6 +175,48 @@ CREATE TABLE school_news (
 );
 CREATE INDEX school_news_by_school ON school_news (school_id, created_at);
 
+-- Online tutors; `roung_user` is the tutor's user id on the messaging service.
+CREATE TABLE tutors (
+  id           INTEGER PRIMARY KEY,
+  teacher_name TEXT NOT NULL,
+  img          TEXT NOT NULL DEFAULT '',
+  teach_type   TEXT NOT NULL,
+  teach_time   INTEGER NOT NULL,
+  teach_grade  TEXT NOT NULL,
+  roung_user   TEXT NOT NULL,
+  intro        TEXT NOT NULL,
+  sort         INTEGER NOT NULL DEFAULT 0
+);
+
+-- Pupils' user ids on the messaging service and the tokens they connect with.
+CREATE TABLE im_users (
+  user_id    TEXT PRIMARY KEY,
+  student_id INTEGER NOT NULL UNIQUE REFERENCES students(id) ON DELETE CASCADE,
+  token      TEXT NOT NULL UNIQUE
+);
+
+-- One-to-one messages; `content` is the message body as JSON.
+CREATE TABLE im_messages (
+  id           INTEGER PRIMARY KEY,
+  uid          TEXT NOT NULL UNIQUE,
+  sender       TEXT NOT NULL,
+  receiver     TEXT NOT NULL,
+  message_type TEXT NOT NULL,
+  content      TEXT NOT NULL,
+  sent_time    INTEGER NOT NULL
+);
+CREATE INDEX im_messages_by_pair ON im_messages (sender, receiver, id);
+
+-- A pupil's conversation with one peer: the newest message and how many the pupil has not read.
+CREATE TABLE im_conversations (
+  owner     TEXT NOT NULL,
+  peer      TEXT NOT NULL,
+  unread    INTEGER NOT NULL DEFAULT 0,
+  latest_id INTEGER NOT NULL REFERENCES im_messages(id),
+  sent_time INTEGER NOT NULL,
+  PRIMARY KEY (owner, peer)
+);
+
 -- What the profile screen edits beyond the sign-in record: one row per pupil.
 CREATE TABLE student_profiles (
   student_id  INTEGER PRIMARY KEY REFERENCES students(id) ON DELETE CASCADE,

@@ -9,6 +9,7 @@ import { hashPassword } from './password';
 import { seedProfileData } from './profile-seed';
 import { seedSchoolData } from './schools-seed';
 import { seedStore } from './store-seed';
+import { seedMessaging } from './messaging-seed';
 
 export type DemoAccount = {
   login: string;
@@ -46,6 +47,18 @@ export const demoAccounts: readonly DemoAccount[] = [
     // Lapsed membership: dates in the past, consistent with is_valid 0.
     parent: { name: '李娜', phone: '13800000002', duesBegin: '2025-09-01', duesEnd: '2026-08-31' },
   },
+  {
+    // Paid, but without a messaging account.
+    login: 'nochat',
+    password: '123456',
+    studentName: '王小华',
+    grade: '四年级',
+    className: '3班',
+    integral: 520,
+    img: '/media/avatar3.svg',
+    paid: true,
+    parent: { name: '王强', phone: '13800000003', duesBegin: '2026-09-01', duesEnd: '2030-08-31' },
+  },
 ];
 
 export const seedAds: readonly { type: number; title: string; adImg: string }[] = [
@@ -81,4 +94,5 @@ export function seed(db: Database): void {
   seedSharing(db);
   seedStore(db);
   seedClassmateRows(db);
+  seedMessaging(db);
 }

@@ -93,13 +93,14 @@ const topAds = (body: Envelope) => (body.data as { top: { id: number; ad_img: st
 
 describe('login', () => {
   it.each([
-    { case: 'paid account', login: 'student', pwd: '123456', code: 1, isValid: 1, name: '张小明' },
-    { case: 'unpaid account', login: 'unpaid', pwd: '123456', code: 1, isValid: 0, name: '李小红' },
+    { case: 'paid account', login: 'student', pwd: '123456', code: 1, isValid: 1, name: '张小明', token: 'im-token-student-7f3a9c' },
+    { case: 'unpaid account', login: 'unpaid', pwd: '123456', code: 1, isValid: 0, name: '李小红', token: 'im-token-unpaid-2b8e41' },
+    { case: 'paid account without messaging', login: 'nochat', pwd: '123456', code: 1, isValid: 1, name: '王小华', token: '' },
     { case: 'wrong password', login: 'student', pwd: '654321', code: 0 },
     { case: 'unknown user', login: 'nobody', pwd: '123456', code: 0 },
     { case: 'empty password', login: 'student', pwd: '', code: 0 },
     { case: 'SQL in the user name', login: "' OR '1'='1", pwd: "' OR '1'='1", code: 0 },
-  ])('$case', async ({ login, pwd, code, isValid, name }) => {
+  ])('$case', async ({ login, pwd, code, isValid, name, token }) => {
     const { status, body } = await api('login', { login, pwd });
     expect(status).toBe(200);
     expect(body.code).toBe(code);
@@ -107,7 +108,7 @@ describe('login', () => {
       expect(body).toEqual({ code: 0, msg: WRONG_LOGIN, data: null });
       return;
     }
-    expect(body.data).toMatchObject({ isValid, student_name: name, roung_token: '', is_sign: 0 });
+    expect(body.data).toMatchObject({ isValid, student_name: name, roung_token: token, is_sign: 0 });
   });
 
   it('replies with the full pupil record and a fresh token each time', async () => {

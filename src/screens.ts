@@ -48,6 +48,10 @@ const registry: Record<string, () => Promise<Module>> = {
   KwNewAddress: () => import('./store/KwNewAddress'),
   test: () => import('./store/test'),
   KwOrderDetail: () => import('./store/KwOrderDetail'),
+  message: () => import('./messaging/message'),
+  im_ry: () => import('./messaging/im_ry'),
+  networkTeacherList: () => import('./interactive/networkTeacherList'),
+  networkTeacher: () => import('./interactive/networkTeacher'),
 };
 
 /** Screens not built yet open as an empty page with a header, so every entry leads somewhere. */

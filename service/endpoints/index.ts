@@ -18,6 +18,7 @@ import { classmembers, sign } from './personal';
 import { schoollist, schoolnews, schoolteacher } from './schools';
 import type { Endpoint } from './types';
 import { version } from './version';
+import { chatpicture, getvirtureteacherdetail, virtureteacherlist } from './tutors';
 
 /** Every endpoint under /server.php/students/; a new one is a module plus a line here. */
 export const endpoints: readonly Endpoint[] = [
@@ -40,4 +41,5 @@ export const endpoints: readonly Endpoint[] = [
   consigneeaddress, consigneeaddressadd, consigneeaddressupdate,
   orderadd, orderlist, orderdetail, updateorderstatus,
   sign, classmembers,
+  virtureteacherlist, getvirtureteacherdetail, chatpicture,
 ];

@@ -67,6 +67,8 @@ export interface Win {
   bind<A extends unknown[]>(fn: (...args: A) => void): (...args: A) => void;
   /** The screen's run is alive (not closed and not reloaded since). */
   alive(): boolean;
+  /** Runs once when this run of the screen ends: the window closes or reloads. */
+  onEnd(fn: () => void): void;
 }
 
 export interface OpenOptions {
@@ -118,6 +120,8 @@ export interface Dialogs {
 export type Outcome<T> = { ok: true; value: T } | { ok: false; message: string };
 
 export interface Camera {
+  /** A small PNG of a local picture, as base64 without a prefix, its longer side at most `maxSide` px. */
+  thumbnail(path: string, maxSide: number): Promise<Outcome<string>>;
   capture(): Promise<Outcome<string>>;
   pick(opts: { multiple: boolean }): Promise<Outcome<string[]>>;
   toDisplayUrl(path: string): Promise<Outcome<string>>;
@@ -200,6 +204,7 @@ export interface Frames {
 
 export interface Platform {
   settings: Settings;
+  im: Im;
   windows: Windows;
   dialogs: Dialogs;
   camera: Camera;
@@ -213,4 +218,103 @@ export interface Platform {
   app: AppControl;
   external: External;
   frames: Frames;
+}
+
+// ---- messaging ----------------------------------------------------------------------------
+
+/** The body of a message; which fields it holds depends on its kind. */
+export interface ImContent {
+  /** Text, base64 AMR-NB voice clip, or base64 thumbnail picture. */
+  content?: string;
+  /** Image messages: the full picture's address. */
+  imageUri?: string;
+  /** Voice messages: length in seconds. */
+  duration?: number;
+  [field: string]: unknown;
+}
+
+export interface ImMessage {
+  /** Unique per message across the service. */
+  messageUId: string;
+  messageType: string;
+  senderUserId: string;
+  /** The one-to-one conversation: the sender of a received message, the peer of a sent one. */
+  targetId: string;
+  sentTime: number;
+  messageDirection: 'SEND' | 'RECEIVE';
+  content: ImContent;
+}
+
+export interface ImConversation {
+  conversationType: 'PRIVATE';
+  targetId: string;
+  unreadMessageCount: number;
+  latestMessage: ImMessage | null;
+  sentTime: number;
+  receivedTime: number;
+}
+
+export type ImConnectOutcome =
+  | { kind: 'success'; userId: string }
+  | { kind: 'tokenIncorrect' }
+  | { kind: 'error'; code: number };
+
+export type ImStatus = 'CONNECTED' | 'CONNECTING' | 'DISCONNECTED' | 'NETWORK_UNAVAILABLE' | 'KICKED_OFFLINE_BY_OTHER_CLIENT' | 'DOMAIN_INCORRECT';
+
+export type ImResult<T> = { ok: true; value: T } | { ok: false; code: number };
+
+export interface ImHistory {
+  /** Oldest first. */
+  messages: ImMessage[];
+  hasMore: boolean;
+}
+
+/** What the pupil sends: a kind and its body. */
+export interface ImOutgoing {
+  messageType: 'TextMessage' | 'VoiceMessage' | 'ImageMessage';
+  content: ImContent;
+}
+
+/**
+ * One window's messaging client. Answers of a client whose window has ended never come.
+ * At most 20 messages per history call.
+ */
+export interface ImClient {
+  imInit(appKey: string): void;
+  imConnect(token: string, done: (outcome: ImConnectOutcome) => void): void;
+  imReconnect(done: (outcome: ImConnectOutcome) => void): void;
+  imSetStatusListener(fn: (status: ImStatus) => void): void;
+  /** One handler per client: a later one replaces an earlier one. */
+  imSetReceiveListener(fn: (message: ImMessage) => void): void;
+  imGetStatus(): ImStatus;
+  imGetUnreadCount(targetId: string): Promise<ImResult<number>>;
+  imGetTotalUnread(): Promise<ImResult<number>>;
+  imGetConversations(): Promise<ImResult<ImConversation[]>>;
+  imHasOfflineUnread(): Promise<ImResult<boolean>>;
+  imGetHistory(targetId: string, count: number): Promise<ImResult<ImHistory>>;
+  imSendMessage(targetId: string, message: ImOutgoing): Promise<ImResult<ImMessage>>;
+  /** Loads the voice codecs; false when they cannot load. */
+  voiceInit(): Promise<boolean>;
+  voicePreload(base64: string): void;
+  /** Plays a base64 AMR-NB clip; false when it cannot be played. */
+  voicePlay(base64: string): Promise<boolean>;
+  /** Starts recording from the microphone; null when it cannot. */
+  voiceRecord(): Promise<ImRecording | null>;
+}
+
+export interface ImClip {
+  /** AMR-NB, base64. */
+  base64: string;
+  durationMs: number;
+}
+
+export interface ImRecording {
+  /** Ends the recording; undefined when nothing usable was recorded. */
+  stop(): Promise<ImClip | undefined>;
+  cancel(): void;
+}
+
+export interface Im {
+  /** A new client bound to the window: it closes with the window's run. */
+  create(win: Win): ImClient;
 }

@@ -52,8 +52,18 @@ export function createWindows(root: HTMLElement, load: ScreenLoader): Windows {
     let mask: HTMLElement | null = null;
     const parent = (opts.parent as WinRecord | undefined) ?? null;
 
+    let enders: (() => void)[] = [];
     const endRun = () => {
       generation += 1;
+      const ending = enders;
+      enders = [];
+      for (const fn of ending) {
+        try {
+          fn();
+        } catch (err) {
+          report(w.name, err);
+        }
+      }
       w.listeners = new Map();
       for (const t of timers) clearTimeout(t);
       timers.clear();
@@ -174,6 +184,10 @@ export function createWindows(root: HTMLElement, load: ScreenLoader): Windows {
       },
       alive() {
         return !closed;
+      },
+      onEnd(fn) {
+        if (closed) fn();
+        else enders.push(fn);
       },
     };
 

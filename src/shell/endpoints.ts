@@ -48,6 +48,7 @@ export const sites = {
   addup: row('addup', 'POST', 10000, 'silent', 'errorToast'),
   virtureteacherlist: row('virtureteacherlist', 'getJson', undefined, 'silent', 'silent'),
   getvirtureteacherdetail: row('getvirtureteacherdetail', 'getJson', undefined, 'silent', 'silent'),
+  chatpicture: row('chatpicture', 'upload', undefined, 'silent', 'silent'),
   sign: row('sign', 'POST', 10000, 'msgToast', 'silent'),
   classmembers: row('classmembers', 'POST', 10000, 'silent', 'errorToast'),
   userinfo: row('userinfo', 'GET', 10000, 'silent', 'errorToast'),

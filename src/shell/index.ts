@@ -7,6 +7,7 @@ import { createPopover } from '../platform/popover';
 import { server } from './server';
 import { BROADCAST_GATE_TOAST, doubleBackQuit, GATE_TOAST, passGate, userData } from './session';
 import { checkForUpdate } from './version';
+import { handleNoticeTaps, imClient, rongInit_s } from '../messaging/rong_selfnew';
 import { gettel, kefu } from './kefu';
 import defaultBanner from '../assets/banner-default.svg';
 import guideBanner from '../assets/guide-banner.svg';
@@ -77,12 +78,12 @@ export function adPictures(top: unknown, fallback: string): string[] | null {
   });
 }
 
-/**
- * Where the messaging connection starts for the main screen (the IM client initialised with
- * the application key, then `rongInit_s` in mode 0). Messaging is not part of the app yet,
- * so this does nothing; it runs only when the sign-in reply carried a messaging token.
- */
-export function startMessaging(_win: Win, _token: string): void {}
+/** The main screen's messaging connection, for the whole run: it caches the conversations, marks and announces messages. */
+export function startMessaging(win: Win, token: string): void {
+  const client = imClient(win);
+  rongInit_s(client, token, 0);
+  handleNoticeTaps(win, client);
+}
 
 interface Tab {
   label: string;

@@ -200,7 +200,7 @@ describe('uploads', () => {
     [201, '', false],
     [500, '{"code":1}', false],
     [413, '{"code":0}', false],
-  ])('status %i with body %s: delivered %s', async (status, body, delivered) => {
+  ])('status %i with body %s: delivered %s, the body handed on', async (status, body, delivered) => {
     mem = createMemoryPlatform({ store: { token: 't' } });
     const done = vi.fn();
     server(callerWin()).upload('startlearning', { answer: '答', count: 2 }, [['poster0', '/a.jpg'], ['poster3', '/b.jpg']], done);
@@ -209,7 +209,7 @@ describe('uploads', () => {
     expect(task.fields).toEqual({ answer: '答', count: '2', token: 't' });
     expect(task.files).toEqual([['poster0', '/a.jpg'], ['poster3', '/b.jpg']]);
     task.finish(status, body);
-    expect(done).toHaveBeenCalledWith(delivered, status);
+    expect(done).toHaveBeenCalledWith(delivered, status, body);
   });
 });
 

@@ -145,15 +145,16 @@ export function server(win: Win) {
 
     /**
      * A multipart upload by the background uploader: the fields, the files, then the fields of
-     * `after`. Delivered means status 200 and, when the body is the reply envelope, `code` 1.
+     * `after`. Delivered means status 200 and, when the body is the reply envelope, `code` 1;
+     * the reply text goes along for callers that read it.
      */
     upload(
       name: SiteName, fields: Fields, files: [key: string, path: string][],
-      onDone: (delivered: boolean, status: number) => void, after: Fields = {},
+      onDone: (delivered: boolean, status: number, text: string) => void, after: Fields = {},
     ): void {
       const site = sites[name];
       if (site.form !== 'upload') throw new Error(`${name} is not an upload`);
-      const done = win.bind((status: number, text: string) => onDone(delivered(status, text), status));
+      const done = win.bind((status: number, text: string) => onDone(delivered(status, text), status, text));
       const task = platform.uploader.create(endpointUrl(site.endpoint), (status, text) => done(status, text));
       for (const [k, v] of Object.entries(withToken(site.endpoint, fields))) task.addField(k, String(v));
       for (const [key, path] of files) task.addFile(key, path);

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { createMemoryPlatform, type Memory } from '../platform/memory';
-import { BROADCAST_GATE_TOAST, GATE_TOAST, isPaid, passGate, signOut } from './session';
+import { BROADCAST_GATE_TOAST, GATE_TOAST, isPaid, passGate, saveSession, signOut } from './session';
 
 let mem: Memory;
 afterEach(() => mem?.dispose());
@@ -52,5 +52,25 @@ describe('signing out', () => {
     mem = createMemoryPlatform({ store: { token: 'tok-1', username: 'student', getDataone: '[{"id":1}]', getDatatwo: '[{"id":2}]' } });
     await signOut();
     expect([mem.store.get('getDataone'), mem.store.get('getDatatwo'), mem.store.get('username')]).toEqual([null, null, 'student']);
+  });
+});
+
+describe('the conversation cache belongs to one pupil', () => {
+  const CACHE = JSON.stringify([{ targetId: 'tutor_wu', unreadMessageCount: 2 }]);
+
+  it.each([
+    ['the same pupil signs in again', 'student', CACHE],
+    ['another pupil signs in', 'unpaid', null],
+  ])('when %s', async (_case, username, left) => {
+    mem = createMemoryPlatform({ store: { username: 'student', list: CACHE } });
+    await saveSession({ token: 't2', isValid: 1 }, username, '123456');
+    expect(mem.store.get('list')).toBe(left);
+    expect(mem.store.get('username')).toBe(username);
+  });
+
+  it('sign-out removes it', async () => {
+    mem = createMemoryPlatform({ store: { username: 'student', list: CACHE }, routes: { down: { reply: { code: 1 } } } });
+    await signOut();
+    expect(mem.store.get('list')).toBeNull();
   });
 });

@@ -5,6 +5,13 @@ import { asText } from './server';
 export const GATE_TOAST = '您还未缴费，请联系家长缴费！';
 export const BROADCAST_GATE_TOAST = '您还未缴费，请缴费！';
 export const PASSWORD_ENTRY = 'pwd';
+/** The messaging conversation cache: it belongs to the pupil who signed in. */
+export const CONVERSATIONS_KEY = 'list';
+
+/** Removes what one pupil's run left that another pupil must not see. */
+export function forgetPupilData(): void {
+  for (const key of [CONVERSATIONS_KEY, ...PUPIL_LISTS]) platform.store.remove(key);
+}
 
 /** The stored paid flag passes exactly when it reads as the number 1. */
 export function isPaid(isValid: string | null): boolean {
@@ -32,6 +39,7 @@ export function hasToken(data: SignInData): boolean {
 
 export async function saveSession(data: SignInData, username: string, password: string): Promise<void> {
   const s = platform.store;
+  if (s.get('username') !== username) forgetPupilData();
   s.set('token', data.token == null ? '' : String(data.token));
   s.set('username', username);
   s.set('userData', JSON.stringify(data));
@@ -52,9 +60,9 @@ export function userData(): SignInData {
 /** Lists kept for one pupil's screens, which the next pupil must not see. */
 export const PUPIL_LISTS = ['getDataone', 'getDatatwo'];
 
-/** Forgets the password and the pupil's lists and starts the app again at the sign-in screen. */
+/** Forgets the password and the pupil's lists and conversations and starts the app again at the sign-in screen. */
 export async function signOut(): Promise<void> {
-  for (const key of PUPIL_LISTS) platform.store.remove(key);
+  forgetPupilData();
   await platform.credentials.remove(PASSWORD_ENTRY);
   platform.app.setStatusBar('#01bccf');
   platform.app.restart();

@@ -33,8 +33,29 @@ function keep(file: File): string {
   return path;
 }
 
+/** Draws the picture small on a canvas; the PNG comes back as base64 without its prefix. */
+async function thumbnailOf(file: File, maxSide: number): Promise<string> {
+  const bitmap = await createImageBitmap(file);
+  const scale = Math.min(1, maxSide / Math.max(bitmap.width, bitmap.height, 1));
+  const canvas = document.createElement('canvas');
+  canvas.width = Math.max(1, Math.round(bitmap.width * scale));
+  canvas.height = Math.max(1, Math.round(bitmap.height * scale));
+  canvas.getContext('2d')?.drawImage(bitmap, 0, 0, canvas.width, canvas.height);
+  bitmap.close();
+  return canvas.toDataURL('image/png').replace(/^data:image\/png;base64,/, '');
+}
+
 export function createCamera(): Camera {
   return {
+    async thumbnail(path, maxSide) {
+      const file = files.get(path);
+      if (!file) return { ok: false, message: '文件不存在' };
+      try {
+        return { ok: true, value: await thumbnailOf(file, maxSide) };
+      } catch {
+        return { ok: false, message: '图片无法读取' };
+      }
+    },
     async capture() {
       const [file] = await choose('image/*', false, true);
       return file ? { ok: true, value: keep(file) } : { ok: false, message: '没有拍摄照片' };

@@ -6,6 +6,7 @@ import { createCredentials } from './credentials';
 import { createDialogs } from './dialogs';
 import { createCamera, createUploader } from './files';
 import { createHttp } from './http';
+import { createBrowserIm } from './im';
 import { serverFrame } from '../frame';
 
 function localStore(): KV {
@@ -65,6 +66,7 @@ export function createBrowserPlatform(settings: Settings, host: HTMLElement, loa
 
   const platform: Platform = {
     settings,
+    im: createBrowserIm(() => settings.url, () => import('../voice')),
     windows,
     dialogs: createDialogs(dlgLayer),
     camera: createCamera(),

@@ -9,6 +9,7 @@ import type {
 } from '../types';
 import { setPlatform } from '../index';
 import { loadScreen } from '../../screens';
+import { createMemoryIm } from './im';
 
 /** What the fake service answers for one endpoint. */
 export type FakeAnswer =
@@ -46,6 +47,9 @@ export const testSettings: Settings = {
   app: { id: 'A600', name: '岚翊学生', versionName: '1.0.2', versionCode: '83' },
 };
 
+/** The thumbnail every picture of the double gets: a 1 × 1 PNG. */
+export const TEST_THUMBNAIL = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==';
+
 export interface MemoryOptions {
   settings?: Partial<Settings>;
   routes?: Record<string, FakeRoute>;
@@ -79,6 +83,7 @@ export function createMemoryPlatform(o: MemoryOptions = {}) {
   for (const [k, v] of Object.entries(o.store ?? {})) store.set(k, v);
   const secrets = new Map(Object.entries(o.credentials ?? {}));
   const launchScheme = { answers: true };
+  const im = createMemoryIm();
 
   function answerFor(req: SentRequest): FakeAnswer {
     const route = routes[req.endpoint];
@@ -110,6 +115,7 @@ export function createMemoryPlatform(o: MemoryOptions = {}) {
 
   const platform: Platform = {
     settings,
+    im: im.im,
     windows,
     dialogs: {
       toast: (msg) => void toasts.push(msg),
@@ -136,6 +142,7 @@ export function createMemoryPlatform(o: MemoryOptions = {}) {
       },
     },
     camera: {
+      thumbnail: async (path) => (path.startsWith('broken:') ? { ok: false, message: 'unreadable' } : { ok: true, value: TEST_THUMBNAIL }),
       capture: async () => captures.shift() ?? { ok: false, message: 'no picture' },
       pick: async () => picks.shift() ?? { ok: false, message: 'cancelled' },
       toDisplayUrl: async (path) => (path.startsWith('broken:') ? { ok: false, message: 'unreadable' } : { ok: true, value: `display:${path}` }),
@@ -223,7 +230,7 @@ export function createMemoryPlatform(o: MemoryOptions = {}) {
 
   return {
     platform, root, routes, requests, toasts, dialogs: shown, uploads, captures, picks, external,
-    progress, app, notices, store, secrets, launchScheme, flush,
+    progress, app, notices, store, secrets, launchScheme, flush, im,
     /** The requests sent to one endpoint. */
     sent: (endpoint: string) => requests.filter((r) => r.endpoint === endpoint),
     /** The dialogs still waiting for an answer, newest last. */

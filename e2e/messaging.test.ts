@@ -1,0 +1,128 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { gradientPng } from '../service/png';
+import { accounts, openApp, signIn, toasts, type AppUnderTest, win } from './app';
+
+let app: AppUnderTest;
+beforeEach(async () => {
+  app = await openApp();
+  await app.knobs({ imReplyDelayMs: 300 });
+});
+afterEach(async () => {
+  await app?.close();
+});
+
+const chat = (page: Page) => win(page, 'im_ry');
+const bubbles = (page: Page, side: 'self' | 'zs') => chat(page).getByTestId(`bubble-${side}`);
+
+async function inject(body: Record<string, unknown>): Promise<void> {
+  const res = await fetch(`${app.service.url}__test/im`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+  if (!res.ok) throw new Error(`inject: ${res.status}`);
+}
+
+/** The sockets the page opened, to see which screens connect. */
+function sockets(page: Page): string[] {
+  const opened: string[] = [];
+  page.on('websocket', (ws) => opened.push(new URL(ws.url()).pathname));
+  return opened;
+}
+
+describe('messaging with tutors', () => {
+  it('marks waiting messages, announces a new one, lists the conversations and chats with text and a picture', async () => {
+    const { page } = app;
+    const opened = sockets(page);
+    await signIn(page, accounts.paid);
+    // Unread messages wait for this pupil: the dot shows without a new message.
+    await page.getByTestId('red-dot').waitFor();
+    expect(opened).toEqual(['/im']);
+
+    await inject({ to: 'student', from: 'tutor_lin', messageType: 'TextMessage', content: { content: '<b>明天</b>的作业记得带来' } });
+    await expect.poll(() => page.getByTestId('notification').count()).toBe(1);
+    await inject({ to: 'student', from: 'tutor_lin', messageType: 'LocationMessage', content: { poi: '图书馆' } });
+    await page.waitForTimeout(300);
+    expect(await page.getByTestId('notification').count()).toBe(1);
+    await app.shot('messaging-notification');
+    await page.getByTestId('notification').click();
+
+    const list = win(page, 'message');
+    await list.getByTestId('conversation-row').first().waitFor();
+    const rows = list.getByTestId('conversation-row');
+    expect(await rows.locator('.msg-names').allTextContents()).toEqual(['林文博', '吴建国', '周雅琴', 'service_desk']);
+    // The newest of the first is the location message: an empty preview.
+    expect(await rows.locator('.msg-preview').allTextContents()).toEqual(['', '第14题先画图，再找等量关系。', '图片', '欢迎使用网络家教，有问题可以随时向老师提问。']);
+    expect(await rows.getByTestId('unread-badge').allTextContents()).toEqual(['2', '2', '1']);
+    await expect.poll(() => rows.nth(1).locator('img').evaluate((i) => (i as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
+    await app.shot('messaging-list');
+
+    // The maths tutor's conversation: the ten newest of fifteen, oldest at the top.
+    await rows.nth(1).click();
+    await chat(page).getByTestId('chat-list').locator('.chat-item').nth(9).waitFor();
+    expect(await chat(page).locator('.chat-item').count()).toBe(10);
+    expect(await chat(page).locator('.bar-title').textContent()).toBe('吴建国');
+    expect(await chat(page).locator('.chat-bubble').first().textContent()).toContain('第5题');
+    expect(opened).toEqual(['/im', '/im']);
+
+    await chat(page).getByRole('textbox', { name: '输入消息' }).fill('第15题我也不会');
+    await chat(page).getByTestId('chat-send').click();
+    await expect.poll(() => bubbles(page, 'self').last().textContent()).toContain('第15题我也不会');
+    await expect.poll(() => bubbles(page, 'zs').last().textContent(), { timeout: 5000 }).toContain('收到你的问题');
+    expect(await chat(page).locator('.chat-item').count()).toBe(12);
+
+    // A picture from the album: its thumbnail shows at once, the tutor answers with one.
+    const chooser = page.waitForEvent('filechooser');
+    await chat(page).getByTestId('chat-camera').click();
+    await page.getByRole('button', { name: '从相机里选取' }).click();
+    await (await chooser).setFiles({ name: 'homework.png', mimeType: 'image/png', buffer: gradientPng(320, 240, [250, 200, 80], [40, 120, 220]) });
+    await expect.poll(() => bubbles(page, 'self').last().locator('img.chat-image').count()).toBe(1);
+    await expect.poll(() => bubbles(page, 'zs').last().locator('img.chat-image').count(), { timeout: 5000 }).toBe(1);
+    expect(await bubbles(page, 'zs').last().locator('img.chat-image').evaluate((i) => (i as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
+    await app.shot('messaging-chat');
+    await bubbles(page, 'zs').last().locator('.chat-bubble').click();
+    await chat(page).getByTestId('preview').waitFor();
+    expect(new URL((await chat(page).getByTestId('preview').locator('img').getAttribute('src'))!).pathname).toBe('/media/answer1.svg');
+    await page.keyboard.press('Escape');
+    await chat(page).getByTestId('preview').waitFor({ state: 'detached' });
+
+    // The chat's own copy of the answers never announced them twice across the two connections.
+    const notices = await page.getByTestId('notification').count();
+    expect(notices).toBeLessThanOrEqual(2);
+    await page.keyboard.press('Escape');
+    await chat(page).waitFor({ state: 'detached' });
+    expect(app.logs.filter((l) => l.startsWith('pageerror'))).toEqual([]);
+    expect((await toasts(page).allTextContents()).filter((t) => t.includes('失败'))).toEqual([]);
+  });
+
+  it('a message on the main screen raises the dot and one notification, whose tap opens the list without the gate', async () => {
+    const { page } = app;
+    // This pupil has a messaging account, nothing unread and no paid access.
+    await signIn(page, accounts.unpaid);
+    await page.waitForTimeout(500);
+    expect(await page.getByTestId('red-dot').isVisible()).toBe(false);
+    await inject({ to: 'unpaid', from: 'tutor_gao', messageType: 'VoiceMessage', content: { content: 'IyFBTVIK', duration: 1 } });
+    await page.getByTestId('red-dot').waitFor();
+    await expect.poll(() => page.getByTestId('notification').count()).toBe(1);
+    expect(await page.getByTestId('notification').textContent()).toBe('岚翊：您有一条新的消息');
+    await page.getByTestId('notification').click();
+    const list = win(page, 'message');
+    await list.getByTestId('conversation-row').waitFor();
+    expect(await list.locator('.msg-names').allTextContents()).toEqual(['高敏']);
+    expect(await list.locator('.msg-preview').allTextContents()).toEqual(['语音']);
+    expect(await toasts(page).allTextContents()).not.toContain('您还未缴费，请联系家长缴费！');
+    // The dot stays after the list was opened and closed.
+    await list.locator('.bar-back').click();
+    await list.waitFor({ state: 'detached' });
+    expect(await page.getByTestId('red-dot').isVisible()).toBe(true);
+  });
+
+  it('a pupil without a messaging token has no connection and still opens the conversation list', async () => {
+    const { page } = app;
+    const opened = sockets(page);
+    await signIn(page, { user: 'nochat', password: '123456' });
+    await page.getByTestId('message-button').click();
+    const list = win(page, 'message');
+    await list.getByTestId('conversation-list').waitFor();
+    await page.waitForTimeout(500);
+    expect([opened, await list.getByTestId('conversation-row').count(), await page.getByTestId('red-dot').isVisible()]).toEqual([[], 0, false]);
+    expect(await list.locator('.bar-title').textContent()).toBe('我的消息');
+  });
+});
