@@ -32,7 +32,7 @@ async function readFields(c: Context): Promise<Fields> {
 
 export type Env = { db: DB; knobs: Knobs; origin: string; client: string; attempts: Attempts };
 
-function makeCtx(env: Env, { fields, files }: Fields): Ctx {
+function makeCtx(env: Env, { fields, files }: Fields, upload: boolean): Ctx {
   const str = (name: string): string => (Object.hasOwn(fields, name) ? fields[name] ?? '' : '');
   return {
     ...env,
@@ -47,7 +47,13 @@ function makeCtx(env: Env, { fields, files }: Fields): Ctx {
     fileKeys: () => Object.keys(files),
     ok,
     fail,
+    refuse: (status, msg) => (upload ? { status, reply: fail(msg) } : fail(msg)),
   };
+}
+
+/** Taken as a multipart upload: the uploader counts any 200 as delivered, so a refusal needs a 4xx. */
+function isUpload(c: Context, endpoint: Endpoint): boolean {
+  return endpoint.upload === true && /multipart\/form-data/i.test(c.req.header('content-type') ?? '');
 }
 
 /** Runs the named endpoint; returns the HTTP status and the reply envelope. */
@@ -64,14 +70,17 @@ export async function dispatch(
   } catch {
     return { status: 400, reply: fail('请求格式错误') };
   }
+  const upload = isUpload(c, endpoint);
+  // An upload's refusal without a status of its own is a 400; a form request's goes at 200.
+  const withStatus = (a: Reply | StatusReply, refused: StatusReply['status'] = 400) =>
+    'status' in a ? a : { status: upload && a.code !== 1 ? refused : (200 as const), reply: a };
   // Before any query: no text longer than its field allows gets through.
   const tooLong = boundsError(input.fields, endpoint.maxLength);
-  if (tooLong) return { status: 200, reply: fail(tooLong) };
-  const ctx = makeCtx(env, input);
-  const withStatus = (a: Reply | StatusReply) => ('status' in a ? a : { status: 200 as const, reply: a });
+  if (tooLong) return withStatus(fail(tooLong));
+  const ctx = makeCtx(env, input, upload);
   if (!endpoint.auth) return withStatus(await endpoint.handle(ctx));
   const token = ctx.str('token');
   const student = token ? studentByToken(env.db, token) : undefined;
-  if (!student) return { status: 200, reply: fail(SESSION_EXPIRED) };
+  if (!student) return withStatus(fail(SESSION_EXPIRED), 401);
   return withStatus(await endpoint.handle({ ...ctx, student, token }));
 }

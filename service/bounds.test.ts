@@ -47,12 +47,13 @@ const FIELDS = [...new Set([
 const LONG = '家'.repeat(50_000);
 
 describe('over-long fields on every endpoint', () => {
-  it.each(endpoints.map((e) => e.name))('%s refuses each long field', async (name) => {
+  it.each(endpoints.map((e) => [e.name, e.upload === true] as const))('%s refuses each long field', async (name, takesUploads) => {
     for (const field of FIELDS) for (const how of ['get', 'form', 'multipart'] as const) {
       // An address of 50,000 characters is refused by the HTTP stack itself: send one over the cap.
       const value = how === 'get' ? 'x'.repeat(maxLength(field) + 1) : LONG;
       const { status, body } = await send(name, { token: s.token, [field]: value }, how);
-      expect([field, how, status, body.code, body.msg]).toEqual([field, how, 200, 0, expect.stringMatching(/过长/)]);
+      const refused = how === 'multipart' && takesUploads ? 400 : 200;
+      expect([field, how, status, body.code, body.msg]).toEqual([field, how, refused, 0, expect.stringMatching(/过长/)]);
     }
   });
 

@@ -95,7 +95,7 @@ describe('startlearning', () => {
     expect(new Uint8Array(await pictures[0].arrayBuffer())).toEqual(PNG);
 
     const again = await upload({ article_id: String(c.c_id), remark: '改一改', count: 0 });
-    expect([again.status, again.body.code]).toEqual([200, 0]);
+    expect([again.status, again.body.code]).toEqual([409, 0]);
     expect((await detail(c.c_id)).data.cur_answer!.remark).toBe('<b>我的答案</b>');
   });
 
@@ -121,12 +121,13 @@ describe('startlearning', () => {
   });
 
   it.each([
-    ['an empty answer', { remark: '' }],
-    ['an unknown step', { remark: '答案', article_id: 0 }],
-  ])('refuses %s', async (_l, fields) => {
+    ['an empty answer', { remark: '' }, 400],
+    ['an unknown step', { remark: '答案', article_id: 0 }, 404],
+  ])('refuses %s', async (_l, fields, status) => {
     const id = await fresh('高中', '高三', '地理', 1);
     const c = (await chain(id)).data;
-    expect((await upload({ article_id: c.d_id, count: 0, ...fields })).body.code).toBe(0);
+    const r = await upload({ article_id: c.d_id, count: 0, ...fields });
+    expect([r.status, r.body.code]).toEqual([status, 0]);
   });
 
   it('refuses without a token', async () => {
@@ -134,7 +135,7 @@ describe('startlearning', () => {
     form.append('article_id', '1');
     form.append('remark', 'x');
     const res = await fetch(`${t.svc.url}server.php/students/startlearning`, { method: 'POST', body: form });
-    expect(((await res.json()) as { code: number }).code).toBe(0);
+    expect([res.status, ((await res.json()) as { code: number }).code]).toEqual([401, 0]);
   });
 });
 

@@ -233,9 +233,10 @@ describe('forumquestion', () => {
     ['blanks only', { type: 1, content: '   ' }],
     ['an over-long text', { type: 1, content: '长'.repeat(2001) }],
     ['an unknown category', { type: 7, content: '分类' }],
-  ])('refuses %s with code 0', async (_, fields) => {
+  ])('refuses %s with a 400 and code 0', async (_, fields) => {
     const before = stored();
-    expect((await post('forumquestion', fields)).body.code).toBe(0);
+    const r = await post('forumquestion', fields);
+    expect([r.status, r.body.code]).toEqual([400, 0]);
     expect(stored()).toEqual(before);
   });
 });
@@ -278,11 +279,12 @@ describe('forumanswer', () => {
   });
 
   it.each([
-    ['an unknown question', { question_id: 999999, answer_content: '答' }],
-    ['an empty answer', { question_id: 1, answer_content: '' }],
-    ['an over-long answer', { question_id: 1, answer_content: '长'.repeat(1001) }],
-  ])('refuses %s', async (_, fields) => {
-    expect((await post('forumanswer', { file_count: 0, ...fields })).body.code).toBe(0);
+    ['an unknown question', { question_id: 999999, answer_content: '答' }, 404],
+    ['an empty answer', { question_id: 1, answer_content: '' }, 400],
+    ['an over-long answer', { question_id: 1, answer_content: '长'.repeat(1001) }, 400],
+  ])('refuses %s with a 4xx', async (_, fields, status) => {
+    const r = await post('forumanswer', { file_count: 0, ...fields });
+    expect([r.status, r.body.code]).toEqual([status, 0]);
   });
 });
 
@@ -290,7 +292,7 @@ describe('a token of nobody', () => {
   it.each(['forumquestion', 'forumanswer'] as const)('is refused by the upload %s, which stores nothing', async (name) => {
     const before = stored();
     const r = await post(name, { type: 1, content: '无主', question_id: 1, answer_content: '无主', count: 1, file_count: 1 }, [['poster0', PNG]], 'nobody');
-    expect(r.body.code).toBe(0);
+    expect([r.status, r.body.code]).toEqual([401, 0]);
     expect(stored()).toEqual(before);
   });
 

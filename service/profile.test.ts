@@ -115,7 +115,7 @@ describe('userinfoupdate, the picture', () => {
     ['no picture', [['img', TEXT, 'a.png']], 415],
     ['too large', [['img', new Uint8Array(MAX_PICTURE_BYTES + 1).fill(0x89), 'big.png']], 413],
     ['another key', [['poster0', PNG, 'a.png']], 400],
-    ['the picture and a field', [['img', PNG, 'a.png']], 200],
+    ['the picture and a field', [['img', PNG, 'a.png']], 400],
   ] as [string, [string, Uint8Array, string][], number][])('refuses %s and keeps the picture', async (what, files, status) => {
     const before = (await info()).img;
     const fields: Record<string, string> = what === 'the picture and a field' ? { token, hobby: '跑步' } : { token };
@@ -126,7 +126,7 @@ describe('userinfoupdate, the picture', () => {
   });
 
   it('refuses a picture without a session', async () => {
-    expect((await multipart('userinfoupdate', { token: 'nope' }, [['img', PNG, 'a.png']])).body.code).toBe(0);
+    expect(await multipart('userinfoupdate', { token: 'nope' }, [['img', PNG, 'a.png']])).toMatchObject({ status: 401, body: { code: 0 } });
   });
 });
 
@@ -180,12 +180,12 @@ describe('advise', () => {
   });
 
   it.each([
-    ['nothing', { advise_content: '  ' }, [], 200],
+    ['nothing', { advise_content: '  ' }, [], 400],
     ['three pictures', { advise_content: 'x', count: 3 }, [['poster0', PNG, 'a'], ['poster1', PNG, 'b'], ['poster2', PNG, 'c']], 413],
     ['a count that does not match', { advise_content: 'x', count: 2 }, [['poster0', PNG, 'a']], 400],
     ['a file that is no picture', { advise_content: 'x' }, [['poster0', TEXT, 'a.png']], 415],
     ['another key', { advise_content: 'x' }, [['img', PNG, 'a.png']], 400],
-    ['an over-long text', { advise_content: '长'.repeat(2001) }, [], 200],
+    ['an over-long text', { advise_content: '长'.repeat(2001) }, [], 400],
   ] as [string, Record<string, string | number>, [string, Uint8Array, string][], number][])('refuses %s and keeps nothing', async (_what, fields, files, status) => {
     const before = count();
     const r = await multipart('advise', { token, ...fields }, files);
@@ -195,7 +195,7 @@ describe('advise', () => {
   });
 
   it('refuses without a session', async () => {
-    expect((await multipart('advise', { token: 'nope', advise_content: '你好' })).body.code).toBe(0);
+    expect(await multipart('advise', { token: 'nope', advise_content: '你好' })).toMatchObject({ status: 401, body: { code: 0 } });
   });
 });
 

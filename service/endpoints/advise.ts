@@ -8,6 +8,7 @@ export const MAX_ADVICE_PICTURES = 2;
 export const advise: Endpoint = {
   name: 'advise',
   auth: true,
+  upload: true,
   async handle(ctx) {
     const content = ctx.str('advise_content');
     const keys = ctx.fileKeys();

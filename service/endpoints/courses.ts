@@ -109,7 +109,7 @@ function posterFiles(ctx: AuthedCtx): File[] {
 async function answerStep(ctx: AuthedCtx) {
   const stepId = ctx.int('article_id', 0);
   const step = ctx.db.prepare('SELECT id FROM course_steps WHERE id = ?').get(stepId);
-  if (!step) return ctx.fail('学习内容不存在');
+  if (!step) return ctx.refuse(404, '学习内容不存在');
   const remark = ctx.str('remark');
   if (remark === '') return ctx.fail('数据不能为空');
   if (remark.length > MAX_REMARK) return ctx.fail(`答案不能超过${MAX_REMARK}字`);
@@ -120,7 +120,7 @@ async function answerStep(ctx: AuthedCtx) {
   const checked = await readPictures(files);
   if (!checked.ok) return { status: checked.status, reply: ctx.fail(checked.msg) };
   const done = ctx.db.prepare('SELECT 1 FROM step_answers WHERE student_id = ? AND step_id = ?').get(ctx.student.id, stepId);
-  if (done) return ctx.fail('已提交，不可更改');
+  if (done) return ctx.refuse(409, '已提交，不可更改');
   ctx.db.transaction(() => {
     ctx.db.prepare('INSERT INTO step_answers (student_id, step_id, remark) VALUES (?, ?, ?)').run(ctx.student.id, stepId, remark);
     const addFile = ctx.db.prepare('INSERT INTO step_answer_files (student_id, step_id, position, path) VALUES (?, ?, ?, ?)');
@@ -157,5 +157,5 @@ function evaluate(ctx: AuthedCtx) {
 
 export const learningchain: Endpoint = { name: 'learningchain', auth: true, handle: chain };
 export const learningdetail: Endpoint = { name: 'learningdetail', auth: true, handle: detail };
-export const startlearning: Endpoint = { name: 'startlearning', auth: true, handle: answerStep };
+export const startlearning: Endpoint = { name: 'startlearning', auth: true, upload: true, handle: answerStep };
 export const learnevaluation: Endpoint = { name: 'learnevaluation', auth: true, handle: evaluate };

@@ -75,7 +75,7 @@ const idField = (ctx: AuthedCtx, field: string): number | null | undefined => {
 async function answer(ctx: AuthedCtx) {
   const questionId = ctx.int('question_id', 0);
   const q = ctx.db.prepare('SELECT id, user_type, user_id FROM forum_questions WHERE id = ?').get(questionId) as { id: number; user_type: number; user_id: number } | undefined;
-  if (!q) return ctx.fail('问题不存在');
+  if (!q) return ctx.refuse(404, '问题不存在');
   const content = text(ctx, 'answer_content', MAX_ANSWER);
   if (!content.ok) return ctx.fail(content.msg);
   const uid = idField(ctx, 'response_uid');
@@ -107,7 +107,7 @@ function reply(ctx: AuthedCtx, questionId: number, threadNo: string, content: st
   if (ctx.fileKeys().length) return { status: 400 as const, reply: ctx.fail('回复不能带图片') };
   if (uid === null || utype === null) return ctx.fail('请选择回复对象');
   const a = ctx.db.prepare('SELECT id FROM forum_answers WHERE question_id = ? AND answer_no = ?').get(questionId, Number(threadNo)) as { id: number } | undefined;
-  if (!a) return ctx.fail('回复的解答不存在');
+  if (!a) return ctx.refuse(404, '回复的解答不存在');
   const s = ctx.student;
   ctx.db
     .prepare(
@@ -118,5 +118,5 @@ function reply(ctx: AuthedCtx, questionId: number, threadNo: string, content: st
   return ctx.ok(null, '回复成功');
 }
 
-export const forumquestion: Endpoint = { name: 'forumquestion', auth: true, handle: ask };
-export const forumanswer: Endpoint = { name: 'forumanswer', auth: true, handle: answer };
+export const forumquestion: Endpoint = { name: 'forumquestion', auth: true, upload: true, handle: ask };
+export const forumanswer: Endpoint = { name: 'forumanswer', auth: true, upload: true, handle: answer };

@@ -81,6 +81,7 @@ async function changePicture(ctx: AuthedCtx, file: File): Promise<Reply | Status
 export const userinfoupdate: Endpoint = {
   name: 'userinfoupdate',
   auth: true,
+  upload: true,
   async handle(ctx) {
     const sent = PROFILE_FIELDS.filter((f) => ctx.has(f));
     const picture = ctx.file('img');

@@ -31,6 +31,7 @@ export const getvirtureteacherdetail: Endpoint = {
 export const chatpicture: Endpoint = {
   name: 'chatpicture',
   auth: true,
+  upload: true,
   async handle(ctx) {
     const keys = ctx.fileKeys();
     const file = ctx.file('file');

@@ -5,7 +5,7 @@ import type { Knobs } from '../knobs';
 export type Reply = { code: number; msg: string; data: unknown };
 
 /** A refusal sent with an HTTP status other than 200, such as an upload that is too large. */
-export type StatusReply = { status: 400 | 413 | 415; reply: Reply };
+export type StatusReply = { status: 400 | 401 | 403 | 404 | 409 | 413 | 415; reply: Reply };
 
 /** The signed-in pupil, as stored. */
 export type StudentRow = {
@@ -43,15 +43,20 @@ export type Ctx = {
   fileKeys(): string[];
   ok(data?: unknown, msg?: string): Reply;
   fail(msg: string, code?: number): Reply;
+  /** A refusal that an upload answers with `status`; a form request gets it at 200. */
+  refuse(status: StatusReply['status'], msg: string): Reply | StatusReply;
 };
 
 export type AuthedCtx = Ctx & { student: StudentRow; token: string };
 
 type Answer = Reply | StatusReply;
 
-/** Longer caps than the usual ones for some text fields, by field name. */
-type Bounds = { maxLength?: Readonly<Record<string, number>> };
+/**
+ * Longer caps than the usual ones for some text fields, by field name; and whether the endpoint
+ * takes multipart uploads, whose refusals never answer 200.
+ */
+type Traits = { maxLength?: Readonly<Record<string, number>>; upload?: true };
 
 export type Endpoint =
-  | (Bounds & { name: string; auth: false; handle(ctx: Ctx): Answer | Promise<Answer> })
-  | (Bounds & { name: string; auth: true; handle(ctx: AuthedCtx): Answer | Promise<Answer> });
+  | (Traits & { name: string; auth: false; handle(ctx: Ctx): Answer | Promise<Answer> })
+  | (Traits & { name: string; auth: true; handle(ctx: AuthedCtx): Answer | Promise<Answer> });

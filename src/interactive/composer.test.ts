@@ -85,6 +85,7 @@ describe('the question composer', () => {
       keys: ['token', 'type', 'content', 'attach_file', 'count'],
       files: [['poster0', 'a.jpg'], ['poster2', 'c.jpg']],
     });
+    expect(mem.uploads[0].parts).toEqual(['token', 'type', 'content', 'poster0', 'poster2', 'attach_file', 'count']);
   });
 
   it('a question asked from the lesson screen leaves it as it was', async () => {
@@ -94,24 +95,6 @@ describe('the question composer', () => {
     mem.uploads[0].finish(200, '{"code":1}');
     await mem.flush();
     expect([s.reload.mock.calls.length, s.win.closed]).toEqual([0, true]);
-  });
-
-  it.each([
-    ['a refused upload (200 with another code)', 200, '{"code":0,"msg":"图片过大"}'],
-    ['a status other than 200', 413, '{"code":0,"msg":"上传内容过大"}'],
-    ['a lost connection', 0, ''],
-  ])('%s shows 发送失败 and keeps the text and the pictures; sent again, each picture goes once', async (_, status, body) => {
-    const s = await openComposer('myAnswer', { type: 0, article_type: 1 });
-    s.type('再试一次');
-    await s.pick('a.jpg', 'b.jpg');
-    s.submit();
-    mem.uploads[0].finish(status, body);
-    await mem.flush();
-    expect([mem.toasts, mem.progress.shown, s.win.closed, s.reload.mock.calls.length]).toEqual([['发送失败'], false, false, 0]);
-    expect([(s.q('textarea') as HTMLTextAreaElement).value, s.thumbs()]).toEqual(['再试一次', 2]);
-    s.submit();
-    expect(s.upload(1).files).toEqual([['poster0', 'a.jpg'], ['poster1', 'b.jpg']]);
-    expect(s.upload(1).fields.count).toBe('2');
   });
 
   it.each([
@@ -147,6 +130,41 @@ describe('the question composer', () => {
   });
 });
 
+const composers = [
+  ['the question composer', 'myAnswer', { type: 0, article_type: 1 }, 'count'],
+  ['the answer composer', 'myAnswer_jieda', { type: 4, question_id: '12', userobj: '5,2' }, 'file_count'],
+] as const;
+const failures = [
+  ['a refused upload (200 with another code)', 200, '{"code":0,"msg":"图片过大"}'],
+  ['a refused token (401)', 401, '{"code":0,"msg":"登录已失效，请重新登录","data":null}'],
+  ['a refused question (404)', 404, '{"code":0,"msg":"问题不存在","data":null}'],
+  ['a status other than 200', 413, '{"code":0,"msg":"上传内容过大"}'],
+  ['a lost connection', 0, ''],
+] as const;
+
+describe('a failed upload', () => {
+  it.each(composers.flatMap((c) => failures.map((f) => [c[0], f[0], c[1], c[2], c[3], f[1], f[2]] as const)))(
+    '%s, %s: 发送失败, text and pictures kept; sent again, each picture goes once',
+    async (_c, _f, screen, pageParam, countField, status, body) => {
+      const s = await openComposer(screen, pageParam);
+      s.type('再试一次');
+      await s.pick('a.jpg', 'b.jpg');
+      s.submit();
+      mem.uploads[0].finish(status, body);
+      await mem.flush();
+      expect([mem.toasts, mem.progress.shown, s.win.closed, s.reload.mock.calls.length]).toEqual([['发送失败'], false, false, 0]);
+      expect([(s.q('textarea') as HTMLTextAreaElement).value, s.thumbs()]).toEqual(['再试一次', 2]);
+      s.submit();
+      expect(mem.uploads).toHaveLength(2);
+      expect(s.upload(1).files).toEqual([['poster0', 'a.jpg'], ['poster1', 'b.jpg']]);
+      expect(s.upload(1).fields[countField]).toBe('2');
+      mem.uploads[1].finish(200, '{"code":1,"msg":"","data":null}');
+      await mem.flush();
+      expect([mem.toasts, s.reload.mock.calls.length, s.win.closed]).toEqual([['发送失败', '发送成功'], 1, true]);
+    },
+  );
+});
+
 describe('the answer composer', () => {
   it.each([
     ['with the author pair', { type: 4, question_id: '12', userobj: '5,2' }, '5', '2', '我来解答'],
@@ -164,6 +182,19 @@ describe('the answer composer', () => {
       files: [],
     });
     mem.uploads[0].finish(200, '{"code":1}');
+    await mem.flush();
+    expect([mem.toasts, s.reload.mock.calls.length, s.win.closed, mem.progress.shown]).toEqual([['发送成功'], 1, true, false]);
+  });
+
+  it('three pictures with the second removed go under their running numbers, then file_count; delivered, it closes', async () => {
+    const s = await openComposer('myAnswer_jieda', { type: 4, question_id: '12', userobj: '5,2' });
+    s.type('多图解答');
+    await s.pick('a.jpg', 'b.jpg', 'c.jpg');
+    s.remove(1);
+    s.submit();
+    expect([s.upload().files, s.upload().fields.file_count]).toEqual([[['poster0', 'a.jpg'], ['poster2', 'c.jpg']], '2']);
+    expect(mem.uploads[0].parts).toEqual(['token', 'question_id', 'answer_content', 'response_uid', 'response_user_type', 'poster0', 'poster2', 'file_count']);
+    mem.uploads[0].finish(200, '{"code":1,"msg":"解答成功","data":null}');
     await mem.flush();
     expect([mem.toasts, s.reload.mock.calls.length, s.win.closed, mem.progress.shown]).toEqual([['发送成功'], 1, true, false]);
   });

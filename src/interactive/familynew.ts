@@ -46,12 +46,12 @@ export default function familynew(win: Win): void {
     tabs: [
       {
         label: '我的提问',
-        send: (ticket, ok) => forumList(win, { kind: 'own' }, fromIdOf(ticket), { ok }),
+        send: (ticket, h) => forumList(win, { kind: 'own' }, fromIdOf(ticket), h),
         cards,
       },
       {
         label: '互动问答',
-        send: (ticket, ok) => api.request<unknown>('forumrelations', relationFields(ticket), (data) => ok(forumPosts(data))),
+        send: (ticket, h) => api.request<unknown>('forumrelations', relationFields(ticket), { ...h, ok: (data) => h.ok(forumPosts(data)) }),
         drawn: (p) => p.is_myself === 0,
         cards,
       },

@@ -239,6 +239,29 @@ export interface ListHandlers {
   failed?(): void;
 }
 
+/** Sends a list's requests one at a time: while one is out, a further one sends nothing. */
+export function oneAtATime(): (send: (h: ListHandlers) => void, h: ListHandlers) => void {
+  let out = false;
+  return (send, h) => {
+    if (out) return;
+    out = true;
+    send({
+      ok(posts) {
+        out = false;
+        h.ok(posts);
+      },
+      refused(reply) {
+        out = false;
+        h.refused?.(reply);
+      },
+      failed() {
+        out = false;
+        h.failed?.();
+      },
+    });
+  };
+}
+
 /** One `forumquestionlist` request of a caller; failures show as the caller's site says. */
 export function forumList(win: Win, v: ListVariant, fromId: string | null, h: ListHandlers): void {
   server(win).request<unknown>(LIST_SITES[v.kind], listFields(v, fromId), {

@@ -51,12 +51,13 @@ function view(sub: () => Win) {
     sent: () => mem.sent('forumquestionlist').map((r) => r.fields),
     foot: () => q('.hs-foot')!,
     pullUp: () => q('.hs-scroll')!.dispatchEvent(Object.assign(new Event('wheel'), { deltaY: 40 })),
+    touch(type: string, y?: number) {
+      q('.hs-scroll')!.dispatchEvent(Object.assign(new Event(type), { touches: y === undefined ? [] : [{ clientY: y }] }));
+    },
     pullDown() {
-      const s = q('.hs-scroll')!;
-      const touch = (type: string, y?: number) => s.dispatchEvent(Object.assign(new Event(type), { touches: y === undefined ? [] : [{ clientY: y }] }));
-      touch('touchstart', 100);
-      touch('touchmove', 300);
-      touch('touchend');
+      this.touch('touchstart', 100);
+      this.touch('touchmove', 300);
+      this.touch('touchend');
     },
     /** Lets the pull's wait run out and the reply come. */
     async wait(ms = 1500) {
@@ -120,6 +121,21 @@ describe('the question board', () => {
     expect(s.sent()).toHaveLength(4);
     expect(s.sent()[3]).toEqual({ ...first, from_id: '1' });
     expect(s.cards()).toHaveLength(13);
+  });
+
+  it('a pull-up by a drag: 可以刷新, 释放立即刷新 while it would load, the loading picture once let go', async () => {
+    const s = await openBoard();
+    await s.wait(2500);
+    const shows = () => [s.foot().dataset.state, s.foot().textContent, s.foot().querySelector('img') !== null];
+    expect(shows()).toEqual(['idle', '可以刷新', false]);
+    s.touch('touchstart', 400);
+    s.touch('touchmove', 300);
+    expect(shows()).toEqual(['release', '释放立即刷新', false]);
+    expect(s.sent()).toHaveLength(1);
+    s.touch('touchend');
+    expect(shows()).toEqual(['loading', '', true]);
+    await s.wait();
+    expect([shows(), s.sent()[1], s.cards()]).toEqual([['idle', '可以刷新', false], { ...first, from_id: '9' }, ['13', '12', '11', '10', '9', '8', '7', '6', '5', '4']]);
   });
 
   it('a pull-down after the first page appends the next page', async () => {

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryPlatform, type FakeRoute, type Memory } from '../platform/memory';
 import type { Win } from '../platform';
 import { offersReply, threadNumber, shownReplies, likeChanged } from './homeAuxiliaryDetail';
-import { forumDetail } from './forum';
+import { defaultAvatar, defaultPicture, forumDetail } from './forum';
 
 let mem: Memory;
 afterEach(() => mem?.dispose());
@@ -29,6 +29,8 @@ function question(more: Record<string, unknown> = {}) {
 }
 
 const ok = (data: unknown = null) => ({ reply: { code: 1, msg: '', data } });
+const lost = { failure: 'network' as const };
+const ERROR_TOAST = 'Error网络连接失败，请检查网络';
 
 async function openDetail(o: { type?: string | null; id?: string | null; my?: boolean; q?: Record<string, unknown>; routes?: Record<string, FakeRoute> } = {}) {
   const store: Record<string, string> = { token: 'tok' };
@@ -139,6 +141,30 @@ describe('the question detail', () => {
   });
 
   it.each([
+    ['refused: nothing shown', { reply: { code: 0, msg: '问题不存在' } }, []],
+    ['lost in transport: the error toast', lost, [ERROR_TOAST]],
+  ])('a load %s; the placeholders stay, the like and the footer stay inert', async (_, answer, toasts) => {
+    const s = await openDetail({ my: true, q: { is_myself: 1 }, routes: { forumquestiondetail: answer } });
+    expect([mem.toasts, mem.dialogs]).toEqual([toasts, []]);
+    expect([s.count(), s.likeLabel(), s.q('.hd-name')!.textContent, s.q('.hd-text'), s.replyButtons(), s.barShown()]).toEqual(['0人解答', '点赞', '', null, [], false]);
+    expect(s.q('.hd-avatar')!.getAttribute('src')).toBe(defaultAvatar);
+    s.q('[data-testid="like-button"]')!.click();
+    s.q('[data-testid="answer-footer"]')!.click();
+    await mem.flush();
+    expect([mem.sent('addup'), mem.platform.windows.findWin('myAnswer_jieda'), mem.toasts]).toEqual([[], null, toasts]);
+  });
+
+  it('a broken question picture becomes hdmr and a broken author picture the default avatar; answer pictures stay', async () => {
+    const s = await openDetail({ q: { img: '/gone.png' } });
+    const avatar = s.q('.hd-avatar')!;
+    const [qPic] = s.win.el.querySelectorAll<HTMLElement>('.hd-question-pics .hd-pic');
+    const aPic = s.q('.hd-answer-pics .hd-pic')!;
+    expect([avatar, qPic, aPic].map((i) => i.getAttribute('src'))).toEqual(['/gone.png', '/q1.png', '/a1.png']);
+    for (const img of [avatar, qPic, aPic]) img.dispatchEvent(new Event('error'));
+    expect([avatar, qPic, aPic].map((i) => i.getAttribute('src'))).toEqual([defaultAvatar, defaultPicture, '/a1.png']);
+  });
+
+  it.each([
     ['the pupil’s own question in the "my" mode: every answer', true, 1, ['1', '2', '3', '5']],
     ['somebody else’s question in the "my" mode: the pupil’s own answers', true, 0, [null, '2', null, null]],
     ['not in the "my" mode: none', false, 1, [null, null, null, null]],
@@ -151,9 +177,11 @@ describe('the question detail', () => {
 describe('replying in a thread', () => {
   it('sends the typed text into the thread, to its addressee, after the confirm, then reloads', async () => {
     const s = await openDetail({ my: true, q: { is_myself: 1 } });
+    const keyboard = vi.spyOn(mem.platform.external, 'showKeyboard');
     await s.reply(2, '谢谢同学');
     expect(s.barShown()).toBe(true);
     expect(document.activeElement).toBe(s.field());
+    expect(keyboard.mock.calls).toEqual([[s.field()]]);
     expect(mem.lastDialog()?.opts).toEqual({ msg: '确认发送?', buttons: ['取消', '确定'] });
     await s.confirm(1);
     expect(mem.sent('forumanswer').map((r) => [r.method, r.fields])).toEqual([
@@ -175,18 +203,22 @@ describe('replying in a thread', () => {
     expect(s.barShown()).toBe(true);
   });
 
-  it('a refused reply shows the message and keeps the bar with its text; sending again works', async () => {
+  it.each([
+    ['refused shows the message', { reply: { code: 0, msg: '内容违规' } }, '内容违规'],
+    ['lost in transport shows the error toast', lost, ERROR_TOAST],
+  ])('a reply %s and keeps the bar with its text; sending again works', async (_, answer, toast) => {
     let refuse = true;
-    const s = await openDetail({ my: true, q: { is_myself: 1 }, routes: { forumanswer: () => (refuse ? { reply: { code: 0, msg: '内容违规' } } : ok()) } });
+    const s = await openDetail({ my: true, q: { is_myself: 1 }, routes: { forumanswer: () => (refuse ? answer : ok()) } });
     await s.reply(0, '再说一次');
     await s.confirm(1);
-    expect(mem.toasts).toEqual(['内容违规']);
-    expect([s.barShown(), s.field().value]).toEqual([true, '再说一次']);
+    expect(mem.toasts).toEqual([toast]);
+    expect([s.barShown(), s.field().value, mem.sent('forumquestiondetail').length]).toEqual([true, '再说一次', 1]);
     refuse = false;
     s.q('.hd-send')!.click();
     await mem.flush();
     await s.confirm(1);
-    expect(mem.toasts).toEqual(['内容违规', '发送成功']);
+    expect(mem.toasts).toEqual([toast, '发送成功']);
+    expect(mem.sent('forumanswer')).toHaveLength(2);
   });
 
   it('an empty send hides the bar with a toast; 回复 shows it again', async () => {
@@ -233,6 +265,18 @@ describe('the like button and the footer', () => {
     await mem.flush();
     expect([s.likeLabel(), mem.toasts, mem.dialogs]).toEqual(['已赞', [], []]);
     expect(mem.sent('addup')[0].fields.up).toBe('-1');
+  });
+
+  it('a like lost in transport shows the error toast and leaves the button; the next tap sends the same up', async () => {
+    let fail = true;
+    const s = await openDetail({ routes: { addup: () => (fail ? lost : ok()) } });
+    s.q('[data-testid="like-button"]')!.click();
+    await mem.flush();
+    expect([s.likeLabel(), mem.toasts]).toEqual(['点赞', [ERROR_TOAST]]);
+    fail = false;
+    s.q('[data-testid="like-button"]')!.click();
+    await mem.flush();
+    expect([s.likeLabel(), mem.sent('addup').map((r) => r.fields.up)]).toEqual(['已赞', ['1', '1']]);
   });
 
   it('like, footer and 回复 do nothing before the post has arrived', async () => {

@@ -6,7 +6,7 @@ import { platform, type Win } from '../platform';
 import { pullDownRefresh } from '../platform/pulldown';
 import { pullUpLoading } from '../platform/pullup';
 import { hideScroll } from '../shell/server';
-import { answerCorner, authorPair, forumCards, forumList, openDetail, type ForumPost } from './forum';
+import { answerCorner, authorPair, forumCards, forumList, oneAtATime, openDetail, type ForumPost } from './forum';
 import askIcon from 'lucide-static/icons/message-circle-question.svg';
 import loadingPicture from '../assets/loading.svg';
 import './homeAuxiliary_sub.css';
@@ -29,7 +29,7 @@ export default function homeAuxiliary_sub(win: Win): void {
   hideScroll(win);
   store.remove(BOARD_CURSOR);
   let ended = false;
-  let out = false;
+  const oneList = oneAtATime();
 
   const ask = () => windows.openWin({ name: 'myAnswer', screen: 'myAnswer', opener: win, pageParam: { type: 0, article_type: 1 } });
   render(
@@ -53,19 +53,14 @@ export default function homeAuxiliary_sub(win: Win): void {
   });
 
   function load(): void {
-    if (out) return;
-    out = true;
-    forumList(win, { kind: 'board' }, store.get(BOARD_CURSOR), {
+    oneList((h) => forumList(win, { kind: 'board' }, store.get(BOARD_CURSOR), h), {
       ok(posts) {
-        out = false;
         const page = boardPage(posts);
         if (!page) return;
         cards.append(page.drawn);
         store.set(BOARD_CURSOR, page.cursor);
         if (page.ended) ended = true;
       },
-      refused: () => void (out = false),
-      failed: () => void (out = false),
     });
   }
 
@@ -83,6 +78,7 @@ export default function homeAuxiliary_sub(win: Win): void {
     scroller,
     footer: q('.hs-foot'),
     idleCaption: '可以刷新',
+    releaseCaption: '释放立即刷新',
     loadingPicture,
     onPullUp: () =>
       win.setTimeout(() => {

@@ -10,7 +10,8 @@ export default function myAnswer(win: Win): void {
     site: 'forumquestion',
     progressText: '正在上传，请稍候',
     parts(content, files) {
-      // The server reads the keys it should find, then checks their number.
+      // The keys of the pictures sent, for a server that wants them; the stand-in ignores them
+      // and checks the `poster<n>` files it finds against `count`.
       const after: Fields = files.length ? { attach_file: files.map(([key]) => key).join(','), count: files.length } : {};
       return { fields: { token: platform.store.get('token') ?? '', type: asField(win.pageParam.article_type), content }, files, after };
     },

@@ -6,7 +6,7 @@ import { pullDownRefresh } from '../platform/pulldown';
 import { pullUpLoading } from '../platform/pullup';
 import { segmentedTabs } from '../platform/segmented';
 import { header } from '../shell/ui';
-import { forumCards, type CardLook, type CardsOptions, type ForumPost } from './forum';
+import { forumCards, oneAtATime, type CardLook, type CardsOptions, type ForumPost, type ListHandlers } from './forum';
 import { applyReply, emptyList, firstLoad, pullDown, pullUp, type TabList, type Ticket } from './tabLists';
 import './tabBoard.css';
 
@@ -22,8 +22,8 @@ export const boardLook: CardLook = { variant: 'share', onlyKnownCells: true, tim
 
 export interface BoardTab {
   label: string;
-  /** Sends this tab's request for the ticket; `ok` gets the posts of a successful reply. */
-  send(ticket: Ticket, ok: (posts: ForumPost[]) => void): void;
+  /** Sends this tab's request for the ticket; `ok` gets the posts of a successful reply, `refused` and `failed` any other end. */
+  send(ticket: Ticket, h: ListHandlers): void;
   /** Whether a post becomes a card; the others still move the cursor. Default: every post. */
   drawn?(p: ForumPost): boolean;
   cards: CardsOptions;
@@ -58,18 +58,25 @@ export function tabBoard(win: Win, o: BoardOptions): Board {
     const cards = forumCards(win, area.querySelector<HTMLElement>('.tb-cards')!, tab.cards);
     const drawn = tab.drawn ?? (() => true);
     let list: TabList<ForumPost> = emptyList();
+    const onePage = oneAtATime();
 
     function send(ticket: Ticket): void {
-      tab.send(ticket, (posts) => {
-        const before = list;
-        list = applyReply(list, ticket, posts, (p) => p.id, (p) => (drawn(p) ? p : null));
-        if (list.shown !== before.shown) {
-          cards.clear();
-          cards.append(list.cards);
-        } else {
-          cards.append(list.cards.slice(before.cards.length));
-        }
-      });
+      const h: ListHandlers = {
+        ok(posts) {
+          const before = list;
+          list = applyReply(list, ticket, posts, (p) => p.id, (p) => (drawn(p) ? p : null));
+          if (list.shown !== before.shown) {
+            cards.clear();
+            cards.append(list.cards);
+          } else {
+            cards.append(list.cards.slice(before.cards.length));
+          }
+        },
+      };
+      // Pages one at a time, so that two pulls never append the same page; a pull-down
+      // replaces the list and always goes.
+      if (ticket.kind === 'page') onePage((g) => tab.send(ticket, g), h);
+      else tab.send(ticket, h);
     }
 
     const down = pullDownRefresh({

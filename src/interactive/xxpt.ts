@@ -2,7 +2,7 @@
 // its own; from here the pupil publishes, searches a category, replies and opens a share.
 import { html } from 'lit-html';
 import { platform, type Win } from '../platform';
-import { forumList, openDetail, replyCorner, type ForumPost } from './forum';
+import { forumList, openDetail, replyCorner } from './forum';
 import { boardLook, DETAIL_WIN, tabBoard } from './tabBoard';
 import { fromIdOf } from './tabLists';
 import publishIcon from '../assets/h_woytw.svg';
@@ -31,7 +31,7 @@ export default function xxpt(win: Win): void {
     </button>`,
     tabs: SHARE_TABS.map(({ label, type }) => ({
       label,
-      send: (ticket, ok: (posts: ForumPost[]) => void) => forumList(win, { kind: 'share', type }, fromIdOf(ticket), { ok }),
+      send: (ticket, h) => forumList(win, { kind: 'share', type }, fromIdOf(ticket), h),
       cards: {
         look: { ...boardLook, corner: replyCorner },
         state: 'cell',

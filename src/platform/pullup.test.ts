@@ -64,6 +64,36 @@ describe('pull-up loading', () => {
     expect(onPullUp).toHaveBeenCalledTimes(2);
   });
 
+  it('a drag beyond the end arms the release caption, and letting go loads; a drag back or a cancel does not', () => {
+    const { p, footer, onPullUp, scrollTo } = setup();
+    const touch = (type: string, y?: number) => scroller.dispatchEvent(Object.assign(new Event(type), { touches: y === undefined ? [] : [{ clientY: y }] }));
+    const drag = (...ys: number[]) => {
+      touch('touchstart', 400);
+      for (const y of ys) touch('touchmove', y);
+    };
+    // Not at the end: a drag is a scroll, nothing is armed.
+    drag(300);
+    touch('touchend');
+    expect([footer.dataset.state, onPullUp.mock.calls.length]).toEqual(['idle', 0]);
+    // Reaching the end loads at once; the drags below start at the end.
+    scrollTo(1500);
+    p.end(true);
+    drag(380, 300);
+    expect([footer.textContent, footer.dataset.state, onPullUp.mock.calls.length]).toEqual(['释放立即加载', 'release', 1]);
+    touch('touchmove', 390);
+    expect([footer.textContent, footer.dataset.state]).toEqual(['没有更多数据了', 'nomore']);
+    touch('touchmove', 300);
+    touch('touchcancel');
+    expect([footer.dataset.state, onPullUp.mock.calls.length]).toEqual(['nomore', 1]);
+    drag(300);
+    touch('touchend');
+    expect([footer.textContent, footer.dataset.state, onPullUp.mock.calls.length]).toEqual(['正在加载...', 'loading', 2]);
+    // While loading a drag arms nothing and a second release loads nothing.
+    drag(300);
+    touch('touchend');
+    expect([footer.dataset.state, onPullUp.mock.calls.length]).toEqual(['loading', 2]);
+  });
+
   it('shows a picture instead of the loading caption when given one', () => {
     scroller = document.body.appendChild(document.createElement('div'));
     const footer = scroller.appendChild(document.createElement('div'));

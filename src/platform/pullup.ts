@@ -1,5 +1,6 @@
-// Pull-up loading for a scroll area: fires when the pupil pulls past the end of the list
-// (a scroll that reaches the bottom, a wheel or a drag beyond it), with a caption at the foot.
+// Pull-up loading for a scroll area: fires when the pupil pulls past the end of the list (a
+// scroll that reaches the bottom, a wheel beyond it, or a drag beyond it once let go), with a
+// caption at the foot.
 import './pullup.css';
 
 export interface PullUpOptions {
@@ -8,6 +9,8 @@ export interface PullUpOptions {
   footer: HTMLElement;
   onPullUp: () => void;
   idleCaption?: string;
+  /** While a drag beyond the end is far enough that letting go loads. */
+  releaseCaption?: string;
   loadingCaption?: string;
   noMoreCaption?: string;
   /** Shown instead of the loading caption while loading. */
@@ -29,11 +32,15 @@ const DRAG = 48;
 export function pullUpLoading(o: PullUpOptions): PullUp {
   const captions = {
     idle: o.idleCaption ?? '',
+    release: o.releaseCaption ?? '释放立即加载',
     loading: o.loadingCaption ?? '正在加载...',
     noMore: o.noMoreCaption ?? '没有更多数据了',
   };
   const { scroller, footer } = o;
   let loading = false;
+  let noMore = false;
+  /** A drag beyond the end is far enough: letting go loads. */
+  let armed = false;
   let wasAtEnd = false;
   // The list's height when the pupil last reached its end: rows appended since then make the
   // end a new one, even when no scroll event came in between.
@@ -54,13 +61,15 @@ export function pullUpLoading(o: PullUpOptions): PullUp {
       img.className = 'pullup-loading';
     }
   };
-  caption(captions.idle, 'idle');
+  const rest = () => (noMore ? caption(captions.noMore, 'nomore') : caption(captions.idle, 'idle'));
+  rest();
 
   const atEnd = () => scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - EDGE;
 
   function trigger(): void {
     if (loading) return;
     loading = true;
+    armed = false;
     caption(captions.loading, 'loading');
     o.onPullUp();
   }
@@ -77,22 +86,37 @@ export function pullUpLoading(o: PullUpOptions): PullUp {
   const onTouchStart = (e: TouchEvent) => (touchY = e.touches[0]?.clientY ?? null);
   const onTouchMove = (e: TouchEvent) => {
     const y = e.touches[0]?.clientY;
-    if (touchY !== null && y !== undefined && touchY - y > DRAG && atEnd()) {
-      touchY = null;
-      trigger();
-    }
+    if (loading || touchY === null || y === undefined) return;
+    const far = touchY - y > DRAG && atEnd();
+    if (far === armed) return;
+    armed = far;
+    if (far) caption(captions.release, 'release');
+    else rest();
+  };
+  const onTouchEnd = () => {
+    touchY = null;
+    if (armed) trigger();
+  };
+  const onTouchCancel = () => {
+    touchY = null;
+    if (!armed) return;
+    armed = false;
+    rest();
   };
   scroller.addEventListener('scroll', onScroll, { passive: true });
   scroller.addEventListener('wheel', onWheel, { passive: true });
   scroller.addEventListener('touchstart', onTouchStart, { passive: true });
   scroller.addEventListener('touchmove', onTouchMove, { passive: true });
+  scroller.addEventListener('touchend', onTouchEnd, { passive: true });
+  scroller.addEventListener('touchcancel', onTouchCancel, { passive: true });
 
   return {
-    end(noMore = false) {
+    end(ended = false) {
       loading = false;
+      noMore = ended;
       wasAtEnd = atEnd();
       if (wasAtEnd) endHeight = scroller.scrollHeight;
-      caption(noMore ? captions.noMore : captions.idle, noMore ? 'nomore' : 'idle');
+      rest();
     },
     trigger,
     get loading() {
@@ -103,6 +127,8 @@ export function pullUpLoading(o: PullUpOptions): PullUp {
       scroller.removeEventListener('wheel', onWheel);
       scroller.removeEventListener('touchstart', onTouchStart);
       scroller.removeEventListener('touchmove', onTouchMove);
+      scroller.removeEventListener('touchend', onTouchEnd);
+      scroller.removeEventListener('touchcancel', onTouchCancel);
     },
   };
 }

@@ -33,6 +33,8 @@ export interface UploadRecord {
   url: string;
   fields: Record<string, string>;
   files: [string, string][];
+  /** The keys of fields and files alike, in the order they were added. */
+  parts: string[];
   started: boolean;
   finish(status: number, text?: string): void;
 }
@@ -150,13 +152,13 @@ export function createMemoryPlatform(o: MemoryOptions = {}) {
     uploader: {
       create(url, onDone) {
         const rec: UploadRecord = {
-          url, fields: {}, files: [], started: false,
+          url, fields: {}, files: [], parts: [], started: false,
           finish: (status, text = '') => onDone(status, text),
         };
         uploads.push(rec);
         return {
-          addField: (k, v) => void (rec.fields[k] = String(v)),
-          addFile: (k, path) => void rec.files.push([k, path]),
+          addField: (k, v) => void (rec.parts.push(k), (rec.fields[k] = String(v))),
+          addFile: (k, path) => void (rec.parts.push(k), rec.files.push([k, path])),
           start: () => void (rec.started = true),
         };
       },
