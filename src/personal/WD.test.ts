@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createMemoryPlatform, type FakeAnswer, type FakeRoute, type Memory } from '../platform/memory';
+import { createMemoryPlatform, STAND_IN, type FakeAnswer, type FakeRoute, type Memory } from '../platform/memory';
 import { OPENER_MASK } from '../platform/popover';
 import { GATE_TOAST } from '../shell/session';
 import defaultAvatar from '../assets/avatar-default.svg';
@@ -35,12 +35,14 @@ async function openWD(o: Setup = {}) {
       classmembers: reply(MEMBERS), sign: reply({ integral: 1281 }), down: reply(null),
       // The points store opened from the tab asks for its banner and first goods.
       adlist: reply({ bottom: [] }), goodlist: reply([{ id: 1, goods_name: '书签', integral: 30, inventory: 5 }]),
+      // The favourites ask for their lists; an empty video list would say so in a toast.
+      getcollectarticles: reply({ wiserArticle: [], videoArticle: [{ id: 1, article_title: '家风' }] }),
       ...o.routes,
     },
   });
   const settle = () => (o.fakeTimers ? vi.advanceTimersByTimeAsync(0) : mem.flush());
   const { windows } = mem.platform;
-  const main = windows.openWin({ name: 'index', screen: 'main-stand-in' });
+  const main = windows.openWin({ name: 'index', screen: STAND_IN });
   const win = windows.openWin({ name: 'WD', screen: 'WD', parent: main, rect: { bottom: 50 }, hidden: true });
   win.show();
   await settle();

@@ -51,7 +51,7 @@ export const sites = {
   chatpicture: row('chatpicture', 'upload', undefined, 'silent', 'silent'),
   sign: row('sign', 'POST', 10000, 'msgToast', 'silent'),
   classmembers: row('classmembers', 'POST', 10000, 'silent', 'errorToast'),
-  userinfo: row('userinfo', 'GET', 10000, 'silent', 'errorToast'),
+  userinfo: row('userinfo', 'GET', 10000, 'silent', 'errorToast', 'object'),
   'userinfoupdate:field': row('userinfoupdate', 'POST', 10000, 'msgToast', 'errorToast'),
   'userinfoupdate:avatar': row('userinfoupdate', 'upload', undefined, 'silent', 'silent'),
   personaloffice: row('personaloffice', 'POST', 10000, 'noticeAlert', 'silent'),

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createMemoryPlatform, type FakeRoute, type Memory } from '../platform/memory';
+import { createMemoryPlatform, STAND_IN, type FakeRoute, type Memory } from '../platform/memory';
 import type { Win } from '../platform';
 import { ok, pickRegionOn, refused, settle, texts } from './store-fixtures';
 
@@ -16,7 +16,7 @@ const work = { id: 22, consignee: '王芳', mobile: '13900000000', province: '�
 function platformWith(routes: Record<string, FakeRoute> = {}) {
   mem = createMemoryPlatform({ store: { token: 'tok-1' }, routes: { consigneeaddress: ok([home, work]), ...routes } });
   const { windows } = mem.platform;
-  const opener = windows.openWin({ name: 'KwOrderOK', screen: 'placeholder' });
+  const opener = windows.openWin({ name: 'KwOrderOK', screen: STAND_IN });
   const heard: Record<string, unknown>[] = [];
   opener.on('customEvent', (p) => heard.push(p));
   return { windows, opener, heard };

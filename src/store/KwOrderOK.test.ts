@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createMemoryPlatform, type FakeRoute, type Memory } from '../platform/memory';
+import { createMemoryPlatform, STAND_IN, type FakeRoute, type Memory } from '../platform/memory';
 import type { Win } from '../platform';
 import { ORDER_UNSURE } from './KwOrderOK';
 import { ok, refused, settle, texts } from './store-fixtures';
@@ -22,7 +22,7 @@ async function openConfirmation(o: { jf?: string; good?: Record<string, string>;
   });
   const { windows } = mem.platform;
   const heard: string[] = [];
-  for (const name of ['WD', 'store', 'KwStoreDetail']) windows.openWin({ name, screen: 'placeholder' }).on('referjs', () => heard.push(name));
+  for (const name of ['WD', 'store', 'KwStoreDetail']) windows.openWin({ name, screen: STAND_IN }).on('referjs', () => heard.push(name));
   const win: Win = windows.openWin({ name: 'KwOrderOK', screen: 'KwOrderOK', pageParam: { good_detail: o.good ?? goods } });
   await settle(mem);
   const q = (id: string) => win.el.querySelector<HTMLElement>(`[data-testid="${id}"]`)!;
