@@ -54,12 +54,10 @@ const registry: Record<string, () => Promise<Module>> = {
   networkTeacher: () => import('./interactive/networkTeacher'),
 };
 
-/** Screens not built yet open as an empty page with a header, so every entry leads somewhere. */
-const placeholder = () => import('./shell/placeholder');
-
 export async function loadScreen(name: string): Promise<Screen> {
-  const mod = await (registry[name] ?? placeholder)();
-  return mod.default;
+  const load = registry[name];
+  if (!load) throw new Error(`no screen named ${name}`);
+  return (await load()).default;
 }
 
 export function hasScreen(name: string): boolean {

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createMemoryPlatform, type Memory } from '../platform/memory';
+import { createMemoryPlatform, STAND_IN, type Memory } from '../platform/memory';
 import type { Win } from '../platform';
 import { modeTexts } from './composer';
 import { addressee } from './myAnswer_jieda';
@@ -25,7 +25,7 @@ describe('mode texts', () => {
 
 async function openComposer(screen: 'myAnswer' | 'myAnswer_jieda', pageParam: Record<string, unknown>, openerName = 'homeAuxiliary_sub') {
   mem = createMemoryPlatform({ store: { token: 'tok' } });
-  const opener = mem.platform.windows.openWin({ name: openerName, screen: 'placeholder' });
+  const opener = mem.platform.windows.openWin({ name: openerName, screen: STAND_IN });
   await mem.flush();
   const win = mem.platform.windows.openWin({ name: screen, screen, opener, pageParam });
   await mem.flush();

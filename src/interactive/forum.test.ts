@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { createMemoryPlatform, type Memory } from '../platform/memory';
+import { createMemoryPlatform, STAND_IN, type Memory } from '../platform/memory';
 import type { HttpResult, Win } from '../platform';
 import {
   afterToggle, categoryTitle, cellPicture, countOf, flagOf, forumCards, forumDetail, forumPost, listFields, toggleUp,
@@ -89,7 +89,7 @@ async function cards(posts: unknown[], o: Partial<CardsOptions> = {}) {
       mem.requests.push({ method: req.method, endpoint: req.url.slice(mem.platform.settings.url.length), url: req.url, fields: req.fields });
       waiting.push({ endpoint: req.url.slice(mem.platform.settings.url.length), fields: req.fields, answer: resolve });
     });
-  const win: Win = mem.platform.windows.openWin({ name: 'host', screen: 'host' });
+  const win: Win = mem.platform.windows.openWin({ name: 'host', screen: STAND_IN });
   await mem.flush();
   const list = win.el.appendChild(document.createElement('div'));
   const opened: string[] = [];

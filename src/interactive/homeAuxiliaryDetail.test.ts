@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createMemoryPlatform, type FakeRoute, type Memory } from '../platform/memory';
+import { createMemoryPlatform, STAND_IN, type FakeRoute, type Memory } from '../platform/memory';
 import type { Win } from '../platform';
 import { offersReply, threadNumber, shownReplies, likeChanged } from './homeAuxiliaryDetail';
 import { defaultAvatar, defaultPicture, forumDetail } from './forum';
@@ -40,7 +40,7 @@ async function openDetail(o: { type?: string | null; id?: string | null; my?: bo
     routes: { forumquestiondetail: ok({ question: question(o.q) }), addup: ok(), forumanswer: ok(), ...o.routes },
     store,
   });
-  const opener = mem.platform.windows.openWin({ name: 'homeAuxiliary_list', screen: 'placeholder' });
+  const opener = mem.platform.windows.openWin({ name: 'homeAuxiliary_list', screen: STAND_IN });
   await mem.flush();
   const win = mem.platform.windows.openWin({ name: 'homeAuxiliaryDetail', screen: 'homeAuxiliaryDetail', opener, pageParam: o.my ? { type: 'my' } : {} });
   await mem.flush();

@@ -1,6 +1,6 @@
 import DOMPurify from 'dompurify';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createMemoryPlatform, type FakeAnswer, type FakeRoute, type Memory, type SentRequest } from '../platform/memory';
+import { createMemoryPlatform, STAND_IN, type FakeAnswer, type FakeRoute, type Memory, type SentRequest } from '../platform/memory';
 import type { Win } from '../platform';
 import { buildObj, type Tab } from './course';
 import { courseRecord, freshRecord } from './course-fixtures';
@@ -30,7 +30,7 @@ const fresh = buildObj(freshRecord(), '25');
 async function openLesson(type: Tab | string, o: { obj?: Record<string, unknown>; detail?: FakeRoute; withOpener?: boolean } = {}) {
   mem = createMemoryPlatform({ routes: { learningdetail: o.detail ?? steps() }, store: { token: 'tok-1' } });
   let told = 0;
-  const opener = o.withOpener === false ? undefined : mem.platform.windows.openWin({ name: 'SchoolGuideDetailOne', screen: 'probe' });
+  const opener = o.withOpener === false ? undefined : mem.platform.windows.openWin({ name: 'SchoolGuideDetailOne', screen: STAND_IN });
   opener?.on('rederMy', () => (told += 1));
   const win = mem.platform.windows.openWin({ name: 'GuideStudyLink', screen: 'GuideStudyLink', opener, pageParam: { type, obj: o.obj ?? fresh } });
   await mem.flush();

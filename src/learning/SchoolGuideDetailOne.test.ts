@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { createMemoryPlatform, type FakeRoute, type Memory } from '../platform/memory';
+import { createMemoryPlatform, STAND_IN, type FakeRoute, type Memory } from '../platform/memory';
 import { evaluators, type CourseRecord } from './course';
 import { chainReply, courseRecord, freshRecord } from './course-fixtures';
 
@@ -143,7 +143,7 @@ describe('sending an evaluation', () => {
     const s = await openSecond();
     s.choose('家长评价');
     let rederMy = 0;
-    mem.platform.windows.openWin({ name: 'SchoolGuideDetail', screen: 'probe' }).on('rederMy', () => (rederMy += 1));
+    mem.platform.windows.openWin({ name: 'SchoolGuideDetail', screen: STAND_IN }).on('rederMy', () => (rederMy += 1));
     await s.commit(score, '<b>继续努力</b>');
     expect(mem.sent('learnevaluation').map((r) => [r.method, r.fields])).toEqual([
       ['POST', { token: 'tok-1', result_id: '77', result: '<b>继续努力</b>', score, type: 2 }],
@@ -183,7 +183,7 @@ describe('rederMy on the second page', () => {
       routes: { learningchain: chainReply(freshRecord({ d_complete: 1, x_complete: 1, c_complete: 1, id: 78 })) },
     });
     let told = 0;
-    mem.platform.windows.openWin({ name: 'SchoolGuideDetail', screen: 'probe' }).on('rederMy', () => (told += 1));
+    mem.platform.windows.openWin({ name: 'SchoolGuideDetail', screen: STAND_IN }).on('rederMy', () => (told += 1));
     s.choose('自我评价');
     expect(s.dialogShown()).toBe(false);
     mem.platform.windows.sendEvent('SchoolGuideDetailOne', 'rederMy');

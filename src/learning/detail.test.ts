@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { createMemoryPlatform, testSettings, type FakeRoute, type Memory } from '../platform/memory';
+import { createMemoryPlatform, testSettings, STAND_IN, type FakeRoute, type Memory } from '../platform/memory';
 import type { Win } from '../platform';
 
 let mem: Memory;
@@ -15,7 +15,7 @@ async function openDetail(screen: Screen, pageParam: Record<string, unknown>, o:
     routes: { addarticlecollect: o.collect ?? { reply: { code: 1, msg: '成功', data: null } } },
   });
   const { windows } = mem.platform;
-  const opener = windows.openWin({ name: o.opener ?? 'schoolgeneral', screen: 'placeholder-opener' });
+  const opener = windows.openWin({ name: o.opener ?? 'schoolgeneral', screen: STAND_IN });
   await mem.flush();
   const events: Record<string, unknown>[] = [];
   opener.on('cancelEvent', (p) => events.push({ cancelEvent: p }));

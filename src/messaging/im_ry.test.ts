@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createMemoryPlatform, TEST_THUMBNAIL, type Memory } from '../platform/memory';
+import { createMemoryPlatform, TEST_THUMBNAIL, STAND_IN, type Memory } from '../platform/memory';
 import { message } from '../platform/memory/im';
 import type { ImMessage, Win } from '../platform';
 import { NOTICE, rongInit_s } from './rong_selfnew';
@@ -30,7 +30,7 @@ async function openChat(param: Record<string, unknown> = { targeteId: PEER, othe
   });
   setUp?.(mem);
   const shows: number[] = [];
-  const index = mem.platform.windows.openWin({ name: 'index', screen: 'placeholder-screen' });
+  const index = mem.platform.windows.openWin({ name: 'index', screen: STAND_IN });
   index.on('isShow', () => void shows.push(1));
   const win = mem.platform.windows.openWin({ name: 'im_ry', screen: 'im_ry', hidden: true, pageParam: param, opener: index });
   await mem.platform.windows.settled();
@@ -291,7 +291,7 @@ describe('voice', () => {
 describe('leaving the chat', () => {
   it('brings the cache up to date, tells the conversation list and ends the connection', async () => {
     const { win } = await openChat({ targeteId: PEER, t_type: 't' });
-    const list = mem.platform.windows.openWin({ name: 'message', screen: 'placeholder-screen' });
+    const list = mem.platform.windows.openWin({ name: 'message', screen: STAND_IN });
     const refreshed: unknown[] = [];
     list.on('refresh', (p) => void refreshed.push(p));
     mem.im.state.conversations = { ok: true, value: [] };

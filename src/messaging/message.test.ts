@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { createMemoryPlatform, type FakeRoute, type Memory } from '../platform/memory';
+import { createMemoryPlatform, STAND_IN, type FakeRoute, type Memory } from '../platform/memory';
 import { message as msg } from '../platform/memory/im';
 import type { ImConversation, Win } from '../platform';
 import defaultAvatar from '../assets/avatar-default.svg';
@@ -22,7 +22,7 @@ async function openList(o: { list?: ImConversation[] | null; tutors?: FakeRoute;
     routes: { virtureteacherlist: o.tutors ?? { reply: { code: 1, data: TUTORS } } },
   });
   let opener: Win | undefined;
-  if (o.opener) opener = mem.platform.windows.openWin({ name: o.opener, screen: 'placeholder-screen' });
+  if (o.opener) opener = mem.platform.windows.openWin({ name: o.opener, screen: STAND_IN });
   const win = mem.platform.windows.openWin({ name: 'message', screen: 'message', opener });
   await mem.flush();
   const rows = () => [...win.el.querySelectorAll<HTMLElement>('[data-testid="conversation-row"]')];

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { createMemoryPlatform, type FakeRoute, type Memory } from '../platform/memory';
+import { createMemoryPlatform, STAND_IN, type FakeRoute, type Memory } from '../platform/memory';
 import type { Win } from '../platform';
 import defaultAvatar from '../assets/g_tx.svg';
 
@@ -14,7 +14,7 @@ async function openProfile(o: { userinfo?: FakeRoute; update?: FakeRoute } = {})
     store: { token: 'tok-1', isValid: '1' },
     routes: { userinfo: o.userinfo ?? { reply: { code: 1, msg: '', data: profile } }, userinfoupdate: o.update ?? ok },
   });
-  const tab = mem.platform.windows.openWin({ name: 'WD', screen: 'personal-tab-stand-in' });
+  const tab = mem.platform.windows.openWin({ name: 'WD', screen: STAND_IN });
   const events: Record<string, unknown>[] = [];
   tab.on('customEvent', (p) => events.push(p));
   const win = mem.platform.windows.openWin({ name: 'info', screen: 'KwInfor', opener: tab });
@@ -79,6 +79,14 @@ describe('the profile opening', () => {
     expect(s.rows()).toEqual(['', '', '', '', '', '']);
     expect(mem.toasts).toEqual(toasts);
     expect(mem.dialogs).toEqual([]);
+    expect(mem.progress.shown).toBe(false);
+  });
+
+  it.each([['null', null], ['a text', 'profile'], ['a list', [profile]], ['a number', 7]])('a success whose data is %s is an unreadable reply: error toast, rows empty, the indicator closes', async (_w, data) => {
+    const s = await openProfile({ userinfo: { reply: { code: 1, msg: '', data } } });
+    expect(s.rows()).toEqual(['', '', '', '', '', '']);
+    expect(s.picture()).toBe(defaultAvatar);
+    expect(mem.toasts).toEqual(['Error服务器返回的数据无法识别']);
     expect(mem.progress.shown).toBe(false);
   });
 });

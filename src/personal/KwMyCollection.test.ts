@@ -132,6 +132,14 @@ describe('the favourites shell', () => {
     expect(mem.toasts).toEqual([]);
   });
 
+  it.each([['KwMyCollection_subone', 1], ['KwMyCollection_subtwo', 3]])('%s: a picture that cannot be shown becomes the default article picture', async (tab, id) => {
+    const s = await openFavourites();
+    const pic = s.find(tab).el.querySelector<HTMLImageElement>(`[data-id="${id}"] .ca-pic`)!;
+    expect(pic.getAttribute('src')).toBe(`http://service.test/p${id}.png`);
+    pic.dispatchEvent(new Event('error'));
+    expect(pic.getAttribute('src')).toBe(defaultPicture);
+  });
+
   it('lists kept from an earlier opening or pupil are never drawn', async () => {
     const old = JSON.stringify([item(8)]);
     const s = await openFavourites({ store: { getDataone: old, getDatatwo: old }, articles: { hang: true } });
@@ -142,13 +150,15 @@ describe('the favourites shell', () => {
   });
 
   it.each([
-    ['refused', { reply: { code: 0, msg: '登录已失效' } }, [], [{ kind: 'alert', opts: { msg: '登录已失效', title: '错误提示' } }]],
-    ['failed', { failure: 'network' }, ['网络连接失败，请检查网络'], []],
-  ] as [string, FakeRoute, string[], unknown[]][])('%s: nothing is drawn and the keys stay removed', async (_w, articles, toasts, dialogs) => {
-    const s = await openFavourites({ store: { getDataone: '[]', getDatatwo: '[]' }, articles });
+    ['refused', { reply: { code: 0, msg: '登录已失效' } }, ['暂无数据'], [{ kind: 'alert', opts: { msg: '登录已失效', title: '错误提示' } }]],
+    ['failed', { failure: 'network' }, ['网络连接失败，请检查网络', '暂无数据'], []],
+  ] as [string, FakeRoute, string[], unknown[]][])('%s: the keys stay removed, nothing is drawn, the missing video list says "暂无数据"', async (_w, articles, toasts, dialogs) => {
+    const old = JSON.stringify([item(8)]);
+    const s = await openFavourites({ store: { getDataone: old, getDatatwo: old }, articles });
     expect(mem.store.get('getDataone')).toBeNull();
     expect(mem.store.get('getDatatwo')).toBeNull();
     expect(s.rows('KwMyCollection_subone')).toEqual([]);
+    expect(s.rows('KwMyCollection_subtwo')).toEqual([]);
     expect(mem.toasts).toEqual(toasts);
     expect(mem.dialogs).toMatchObject(dialogs);
   });
@@ -274,9 +284,10 @@ describe('the collected posts', () => {
   });
 
   it.each([
-    ['agreed', ok(null), false, []],
-    ['refused', { reply: { code: 0, msg: '操作失败' } }, true, [{ kind: 'alert', opts: { msg: '操作失败', title: '错误提示' } }]],
-  ] as [string, FakeRoute, boolean, unknown[]][])('un-collect %s: the card stays only when refused', async (_w, route, stays, alerts) => {
+    ['agreed', ok(null), false, [], []],
+    ['refused', { reply: { code: 0, msg: '操作失败' } }, true, [{ kind: 'alert', opts: { msg: '操作失败', title: '错误提示' } }], []],
+    ['failed', { failure: 'network' }, true, [], ['Error网络连接失败，请检查网络']],
+  ] as [string, FakeRoute, boolean, unknown[], string[]][])('un-collect %s: the card stays unless agreed', async (_w, route, stays, alerts, toasts) => {
     const s = await openFavourites();
     await s.settle(3100);
     mem.routes.addcollect = route;
@@ -286,6 +297,7 @@ describe('the collected posts', () => {
     await s.settle();
     expect(s.cards().includes('10')).toBe(stays);
     expect(mem.dialogs.filter((d) => d.kind === 'alert')).toMatchObject(alerts);
+    expect(mem.toasts).toEqual(toasts);
   });
 
   it.each([
@@ -299,5 +311,39 @@ describe('the collected posts', () => {
     expect(mem.sent('addup').map((r) => r.fields)).toEqual([{ token: 'tok-1', up, question_id: '1' }]);
     const cell = s.find('KwMyCollection_subthree').el.querySelector('[data-act="like"] .fc-count')!;
     expect(cell.textContent).toBe(shown);
+  });
+
+  it.each([
+    ['refused: nothing is shown', { reply: { code: 0, msg: '操作失败' } }, []],
+    ['failed: the error toast', { failure: 'timeout' }, ['Error请求超时，请稍后再试']],
+  ] as [string, FakeRoute, string[]][])('a like %s, and the cell is unchanged', async (_w, route, toasts) => {
+    const s = await openFavourites({ collectlist: ok([post(1, { is_up: 0, up_count: 4 })]) });
+    await s.settle(3100);
+    mem.routes.addup = route;
+    await s.tapCard(1, 'like');
+    await s.settle(10000);
+    const cell = s.find('KwMyCollection_subthree').el.querySelector('[data-act="like"]')!;
+    expect([cell.querySelector('img')!.dataset.flag, cell.querySelector('.fc-count')!.textContent]).toEqual(['0', '4']);
+    expect(mem.sent('addup')).toHaveLength(1);
+    expect(mem.toasts).toEqual(toasts);
+    expect(mem.dialogs).toEqual([]);
+  });
+
+  it('one picture is shown large, two or more small; a tap previews the pictures of that post', async () => {
+    const s = await openFavourites({
+      collectlist: ok([post(2, { attach_file: ['/a.png'] }), post(1, { attach_file: ['/b.png', '/c.png', '/d.png'] })]),
+    });
+    await s.settle(3100);
+    const tab = s.find('KwMyCollection_subthree').el;
+    const pictures = (id: number) => tab.querySelector(`[data-testid="forum-card"][data-id="${id}"] .fc-pics`)!;
+    expect([...[2, 1].map((id) => [pictures(id).className, pictures(id).querySelectorAll('.fc-pic').length])]).toEqual([
+      ['fc-pics one', 1],
+      ['fc-pics many', 3],
+    ]);
+    expect(tab.querySelector('.fc')!.classList.contains('fc-board')).toBe(true);
+    pictures(1).querySelectorAll<HTMLElement>('.fc-pic')[1].click();
+    await s.settle();
+    const preview = tab.querySelector('[data-testid="preview"]')!;
+    expect([preview.querySelector('.preview-count')!.textContent, preview.querySelector('.preview-img')!.getAttribute('src')]).toEqual(['2 / 3', '/c.png']);
   });
 });

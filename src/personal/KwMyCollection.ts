@@ -53,16 +53,22 @@ export default function KwMyCollection(win: Win): void {
     windows.openWin({ name: tab, screen: tab, parent: win, opener: win, rect: { top: TABS_TOP }, hidden: tab !== active });
   }
   store.remove(POSTS_CURSOR);
+  // Whatever the outcome the article tabs draw what the keys hold: a missing video list has its toast too.
+  const tellTabs = () => {
+    for (const tab of TAB_WINS.slice(0, 2)) windows.sendEvent(tab, LISTS_READY);
+  };
   api.request<unknown>('getcollectarticles', {}, {
     ok(data) {
       const lists = typeof data === 'object' && data !== null ? (data as Record<string, unknown>) : {};
       store.set(ARTICLES_KEY, JSON.stringify(Array.isArray(lists.wiserArticle) ? lists.wiserArticle : []));
       store.set(VIDEOS_KEY, JSON.stringify(Array.isArray(lists.videoArticle) ? lists.videoArticle : []));
-      for (const tab of TAB_WINS.slice(0, 2)) windows.sendEvent(tab, LISTS_READY);
+      tellTabs();
     },
+    refused: tellTabs,
     failed() {
       store.remove(ARTICLES_KEY);
       store.remove(VIDEOS_KEY);
+      tellTabs();
     },
   });
 }

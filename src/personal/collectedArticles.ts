@@ -1,5 +1,5 @@
 // The two article tabs of the favourites: the rows of a list the shell stored, drawn when the
-// shell says they are written; a tap opens the row's detail, whose event removes the row again.
+// shell says its request has ended; a tap opens the row's detail, whose event removes the row again.
 import { html, render } from 'lit-html';
 import { platform, type Win } from '../platform';
 import { fallbackPictures } from '../shell/pictures';

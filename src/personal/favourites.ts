@@ -7,7 +7,7 @@ export const ARTICLES_KEY = 'getDataone';
 export const VIDEOS_KEY = 'getDatatwo';
 /** The collected posts' cursor. */
 export const POSTS_CURSOR = 'interactive';
-/** The shell tells the two article tabs that their keys were written. */
+/** The shell tells the two article tabs that its request has ended, so the keys hold what it left. */
 export const LISTS_READY = 'favouritesReady';
 
 export const TAB_WINS = ['KwMyCollection_subone', 'KwMyCollection_subtwo', 'KwMyCollection_subthree'] as const;

@@ -32,16 +32,16 @@ describe('the prompt checks', () => {
 
 describe('avatar uploads', () => {
   it.each([
-    ['one delivered', [[1, 'A']], 'A'],
-    ['the later delivered after the earlier', [[1, 'A'], [2, 'B']], 'B'],
-    ['the earlier delivered late, after the later', [[2, 'B'], [1, 'A']], 'B'],
-    ['only the earlier delivered', [[1, 'A']], 'A'],
-    ['none delivered', [], ''],
-  ] as [string, [number, string][], string][])('%s → %j', (_what, deliveries, changed) => {
+    ['one started and delivered', 1, [[1, 'A']], [true], 'A'],
+    ['only the earlier of two delivered', 2, [[1, 'A']], [true], 'A'],
+    ['only the later of two delivered', 2, [[2, 'B']], [true], 'B'],
+    ['the later delivered after the earlier', 2, [[1, 'A'], [2, 'B']], [true, true], 'B'],
+    ['the earlier delivered late, after the later', 2, [[2, 'B'], [1, 'A']], [true, false], 'B'],
+    ['none delivered', 2, [], [], ''],
+  ] as [string, number, [number, string][], boolean[], string][])('%s', (_what, started, deliveries, taken, changed) => {
     const u = avatarUploads();
-    u.start();
-    u.start();
-    for (const [no, pic] of deliveries) u.delivered(no, pic);
+    expect(Array.from({ length: started }, () => u.start())).toEqual(Array.from({ length: started }, (_, i) => i + 1));
+    expect(deliveries.map(([no, pic]) => u.delivered(no, pic))).toEqual(taken);
     expect(u.changed).toBe(changed);
   });
 });

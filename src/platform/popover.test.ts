@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { createMemoryPlatform, type Memory } from './memory';
+import { createMemoryPlatform, STAND_IN, type Memory } from './memory';
 import { createPopover, OPENER_MASK, type PopoverOptions } from './popover';
 
 let mem: Memory;
@@ -9,8 +9,8 @@ afterEach(() => mem?.dispose());
 async function setup(o: Partial<PopoverOptions> = {}) {
   mem = createMemoryPlatform();
   const { windows } = mem.platform;
-  const main = windows.openWin({ name: 'main', screen: 'main' });
-  const tab = windows.openWin({ name: 'tab', screen: 'tab', parent: main, rect: { bottom: 50 } });
+  const main = windows.openWin({ name: 'main', screen: STAND_IN });
+  const tab = windows.openWin({ name: 'tab', screen: STAND_IN, parent: main, rect: { bottom: 50 } });
   await mem.flush();
   const opener = main.el.appendChild(document.createElement('button'));
   let openerTaps = 0;

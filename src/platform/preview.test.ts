@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createMemoryPlatform, type Memory } from './memory';
+import { createMemoryPlatform, STAND_IN, type Memory } from './memory';
 import { previewPictures } from './preview';
 
 let mem: Memory;
@@ -10,7 +10,7 @@ afterEach(() => {
 
 async function setup() {
   mem = createMemoryPlatform();
-  const win = mem.platform.windows.openWin({ name: 'host', screen: 'host' });
+  const win = mem.platform.windows.openWin({ name: 'host', screen: STAND_IN });
   await mem.flush();
   vi.useFakeTimers();
   const p = previewPictures(win, ['a.png', 'b.png', 'c.png'], 1);

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createMemoryPlatform, type Memory } from './memory';
+import { createMemoryPlatform, STAND_IN, type Memory } from './memory';
 import { choose, pickRegion, regionAt, regionText, selectionOf, wheels, type RegionNode, type Selection } from './regionPicker';
 
 const leaf = (text: string, value: string): RegionNode => ({ text, value });
@@ -60,7 +60,7 @@ describe('the pop-up picker over the region data set', () => {
 
   async function open(initial?: { province: string; city: string; area: string }) {
     mem = createMemoryPlatform();
-    const win = mem.platform.windows.openWin({ name: 'form', screen: 'form' });
+    const win = mem.platform.windows.openWin({ name: 'form', screen: STAND_IN });
     await mem.flush();
     const result = pickRegion(win, { initial });
     const layer = win.el.parentElement!.querySelector<HTMLElement>('[data-testid="region-picker"]')!;

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { render } from 'lit-html';
-import { createMemoryPlatform, type Memory } from '../platform/memory';
+import { createMemoryPlatform, STAND_IN, type Memory } from '../platform/memory';
 import { createPicker, pictureBook, pictureStrip, postersByNumber, postersByPosition, type Picker } from './camera';
 
 let mem: Memory;
@@ -9,7 +9,7 @@ afterEach(() => mem?.dispose());
 /** A screen holding the default strip "pics", drawn again on every change. */
 async function setUp() {
   mem = createMemoryPlatform();
-  const win = mem.platform.windows.openWin({ name: 'composer', screen: 'composer' });
+  const win = mem.platform.windows.openWin({ name: 'composer', screen: STAND_IN });
   await mem.flush();
   const box = win.el.appendChild(document.createElement('div'));
   const changes: string[] = [];

@@ -29,8 +29,10 @@ import './index.css';
 export const HOME_BAR = '#0098f0';
 export const PERSONAL_BAR = '#0973ad';
 
-/** The tab windows; '' stands for the home content of the main screen itself. */
-export type TabWin = '' | 'MX' | 'WD';
+/** The tab windows, each showing the screen of its name. */
+export const HOME_TABS = ['MX', 'WD'] as const;
+/** A tab window; '' stands for the home content of the main screen itself. */
+export type TabWin = '' | (typeof HOME_TABS)[number];
 
 export interface TabStep {
   /** Status-bar colours to set, in order. */
@@ -108,7 +110,7 @@ export default function index(win: Win): void {
   let active: TabWin = '';
   let redDot = false;
   let carousel: Carousel | null = null;
-  const tabWins: Partial<Record<'MX' | 'WD', Win>> = {};
+  const tabWins: Partial<Record<(typeof HOME_TABS)[number], Win>> = {};
 
   function open(entry: Entry): void {
     if (entry.gate !== null && !passGate(entry.gate)) return;
@@ -222,7 +224,7 @@ export default function index(win: Win): void {
   app.setStatusBar(HOME_BAR);
   app.lockOrientation('portrait-primary');
   app.setFullScreen(false);
-  for (const name of ['MX', 'WD'] as const) {
+  for (const name of HOME_TABS) {
     tabWins[name] = windows.openWin({ name, screen: name, parent: win, rect: { bottom: 50 }, hidden: true });
   }
   checkForUpdate(win);

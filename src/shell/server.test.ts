@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createMemoryPlatform, type FakeAnswer, type Memory } from '../platform/memory';
+import { createMemoryPlatform, STAND_IN, type FakeAnswer, type Memory } from '../platform/memory';
 import type { Win } from '../platform';
 import { carriesToken, sites, type SiteName } from './endpoints';
 import { GENERIC_REFUSAL, hideScroll, isSuccess, pageUrl, server } from './server';
@@ -12,7 +12,7 @@ afterEach(() => {
 
 /** A live window to make requests from, without any screen of its own. */
 function callerWin(): Win {
-  return mem.platform.windows.openWin({ name: 'caller', screen: 'nothing-here' });
+  return mem.platform.windows.openWin({ name: 'caller', screen: STAND_IN });
 }
 
 describe('success test', () => {
@@ -125,7 +125,11 @@ describe('refusal displays', () => {
     ['a record', { text: '密码错误' }, GENERIC_REFUSAL],
     ['a list', ['密码错误'], GENERIC_REFUSAL],
     ['a truth value', true, GENERIC_REFUSAL],
-    ['nothing', undefined, ''],
+    ['missing', undefined, GENERIC_REFUSAL],
+    ['null', null, GENERIC_REFUSAL],
+    ['empty', '', GENERIC_REFUSAL],
+    ['blank', '  ', GENERIC_REFUSAL],
+    ['zero', 0, '0'],
   ])('a msg that is %s shows %j', async (_label, msg, shown) => {
     mem = createMemoryPlatform({ routes: { adlist: { reply: { code: 0, msg, data: [] } } } });
     server(callerWin()).request('adlist:store', {}, () => undefined);

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { createMemoryPlatform, type Memory } from '../platform/memory';
+import { createMemoryPlatform, STAND_IN, type Memory } from '../platform/memory';
 import { BROADCAST_GATE_TOAST, GATE_TOAST, isPaid, passGate, saveSession, signOut } from './session';
 
 let mem: Memory;
@@ -35,7 +35,7 @@ describe('signing out', () => {
       credentials: { pwd: 'secret' },
       routes: { down: { reply: { code: 1 } } },
     });
-    mem.platform.windows.openWin({ name: 'index', screen: 'placeholder-main' });
+    mem.platform.windows.openWin({ name: 'index', screen: STAND_IN });
     await signOut();
     await mem.flush();
     expect(mem.secrets.has('pwd')).toBe(false);

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createMemoryPlatform, testSettings, type FakeRoute, type Memory } from '../platform/memory';
+import { createMemoryPlatform, testSettings, STAND_IN, type FakeRoute, type Memory } from '../platform/memory';
 import { checkForUpdate, isNewer } from './version';
 
 describe('isNewer', () => {
@@ -34,7 +34,7 @@ const reply = (data: Record<string, unknown>, code: unknown = 1) => ({ reply: { 
 
 async function check(route: FakeRoute, versionName = '1.0.2') {
   mem = createMemoryPlatform({ routes: { version: route }, store: { token: 'tok-1' }, settings: { app: { ...testSettings.app, versionName } } });
-  const win = mem.platform.windows.openWin({ name: 'host', screen: 'none' });
+  const win = mem.platform.windows.openWin({ name: 'host', screen: STAND_IN });
   await mem.flush();
   checkForUpdate(win);
   await mem.flush();
@@ -80,7 +80,7 @@ describe('the update check', () => {
   it('a time-out after 5000 ms shows nothing', async () => {
     vi.useFakeTimers();
     mem = createMemoryPlatform({ routes: { version: { hang: true } } });
-    const win = mem.platform.windows.openWin({ name: 'host', screen: 'none' });
+    const win = mem.platform.windows.openWin({ name: 'host', screen: STAND_IN });
     await vi.advanceTimersByTimeAsync(0);
     checkForUpdate(win);
     await vi.advanceTimersByTimeAsync(5000);

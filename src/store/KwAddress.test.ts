@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createMemoryPlatform, type FakeRoute, type Memory } from '../platform/memory';
+import { createMemoryPlatform, STAND_IN, type FakeRoute, type Memory } from '../platform/memory';
 import type { Win } from '../platform';
 import { ok, pickRegionOn, refused, settle, texts } from './store-fixtures';
 
@@ -16,7 +16,7 @@ const work = { id: 22, consignee: '王芳', mobile: '13900000000', province: '�
 function platformWith(routes: Record<string, FakeRoute> = {}) {
   mem = createMemoryPlatform({ store: { token: 'tok-1' }, routes: { consigneeaddress: ok([home, work]), ...routes } });
   const { windows } = mem.platform;
-  const opener = windows.openWin({ name: 'KwOrderOK', screen: 'placeholder' });
+  const opener = windows.openWin({ name: 'KwOrderOK', screen: STAND_IN });
   const heard: Record<string, unknown>[] = [];
   opener.on('customEvent', (p) => heard.push(p));
   return { windows, opener, heard };
@@ -197,6 +197,19 @@ describe('the new-address form', () => {
   ])('with %j shows %s, puts the focus on it and sends nothing', async (values, toast, focused) => {
     const f = await openForm();
     for (const [k, v] of Object.entries(values)) f.field(k).value = v;
+    f.save();
+    expect([mem.toasts, mem.sent('consigneeaddressadd')]).toEqual([[toast], []]);
+    expect(f.win.el.ownerDocument.activeElement?.getAttribute('name')).toBe(focused);
+  });
+
+  it.each([
+    [{ consignee: '   ' }, false, '请输入收件人姓名', 'consignee'],
+    [{ consignee: '王芳', mobile: ' \u3000 ' }, false, '请输入联系电话', 'mobile'],
+    [{ consignee: '王芳', mobile: '139', address: '  \n ' }, true, '请输入详细地址', 'address'],
+  ])('counts a field of only spaces in %j (region picked: %s) as empty: %s', async (values, region, toast, focused) => {
+    const f = await openForm();
+    for (const [k, v] of Object.entries(values)) f.field(k).value = v;
+    if (region) await pickRegionOn(mem, f.win.el, ['浙江省', '杭州市', '西湖区']);
     f.save();
     expect([mem.toasts, mem.sent('consigneeaddressadd')]).toEqual([[toast], []]);
     expect(f.win.el.ownerDocument.activeElement?.getAttribute('name')).toBe(focused);

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createMemoryPlatform, type FakeRoute, type Memory } from '../platform/memory';
+import { createMemoryPlatform, STAND_IN, type FakeRoute, type Memory } from '../platform/memory';
 import type { Win } from '../platform';
 import { ORDER_UNSURE } from './KwOrderOK';
 import { ok, refused, settle, texts } from './store-fixtures';
@@ -22,7 +22,7 @@ async function openConfirmation(o: { jf?: string; good?: Record<string, string>;
   });
   const { windows } = mem.platform;
   const heard: string[] = [];
-  for (const name of ['WD', 'store', 'KwStoreDetail']) windows.openWin({ name, screen: 'placeholder' }).on('referjs', () => heard.push(name));
+  for (const name of ['WD', 'store', 'KwStoreDetail']) windows.openWin({ name, screen: STAND_IN }).on('referjs', () => heard.push(name));
   const win: Win = windows.openWin({ name: 'KwOrderOK', screen: 'KwOrderOK', pageParam: { good_detail: o.good ?? goods } });
   await settle(mem);
   const q = (id: string) => win.el.querySelector<HTMLElement>(`[data-testid="${id}"]`)!;
@@ -104,6 +104,22 @@ describe('quantity and total', () => {
     const s = await openConfirmation();
     s.minus();
     expect([s.win.el.querySelector<HTMLInputElement>('.nbox-field')!.value, s.total(), mem.toasts]).toEqual(['1', '共100积分', ['主人，商品不能再減少了']]);
+  });
+
+  // The box has no upper limit: the stock test at "确认订单" is what stops too many pieces.
+  it.each<[string, string, number, number, string, string[], number]>([
+    ['"+" then "-" back to 1', '3', 1, 1, '1', [], 1],
+    ['"+" up to the stock', '3', 2, 0, '3', [], 1],
+    ['"+" one past the stock, refused by the stock test', '3', 3, 0, '4', ['库存不够了，下次兑换吧！'], 0],
+    ['"+" past 99 within the stock', '150', 99, 0, '100', [], 1],
+  ])('the number box: %s', async (_c, inventory, pluses, minuses, value, toasts, orders) => {
+    const s = await openConfirmation({ jf: '100000', good: { ...goods, inventory } });
+    for (let i = 0; i < pluses; i++) s.plus();
+    for (let i = 0; i < minuses; i++) s.minus();
+    expect([s.win.el.querySelector<HTMLInputElement>('.nbox-field')!.value, s.total()]).toEqual([value, `共${Number(value) * 100}积分`]);
+    s.confirm();
+    expect(mem.toasts).toEqual(toasts);
+    expect(mem.sent('orderadd').map((r) => [r.fields.goods_number, r.fields.total_integral])).toEqual(orders ? [[Number(value), String(Number(value) * 100)]] : []);
   });
 
   it('quantity 3 at price 100 shows 300 and sends 300 and 3 with the remark', async () => {

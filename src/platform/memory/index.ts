@@ -5,7 +5,7 @@ import { createWindows, mapStore } from '../windows';
 import { serverFrame } from '../frame';
 import type {
   ActionSheetOptions, AlertOptions, ConfirmOptions, Failure, Fields, HttpRequest, HttpResult,
-  Notification_, Outcome, Platform, PromptOptions, Settings, SystemType,
+  Notification_, Outcome, Platform, PromptOptions, Screen, Settings, SystemType,
 } from '../types';
 import { setPlatform } from '../index';
 import { loadScreen } from '../../screens';
@@ -52,6 +52,14 @@ export const testSettings: Settings = {
 /** The thumbnail every picture of the double gets: a 1 × 1 PNG. */
 export const TEST_THUMBNAIL = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==';
 
+/**
+ * The screen of a window a test only opens, listens on or draws into (an opener, a host): it
+ * draws nothing, so the app's registry needs no test screens.
+ */
+export const STAND_IN = 'test-stand-in';
+const standIn: Screen = () => undefined;
+const loadWithStandIn = (name: string) => (name === STAND_IN ? Promise.resolve(standIn) : loadScreen(name));
+
 export interface MemoryOptions {
   settings?: Partial<Settings>;
   routes?: Record<string, FakeRoute>;
@@ -68,7 +76,7 @@ export function createMemoryPlatform(o: MemoryOptions = {}) {
   const root = document.createElement('div');
   root.className = 'win-layer';
   document.body.append(root);
-  const windows = createWindows(root, loadScreen);
+  const windows = createWindows(root, loadWithStandIn);
 
   const routes: Record<string, FakeRoute> = { ...o.routes };
   const requests: SentRequest[] = [];
