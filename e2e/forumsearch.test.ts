@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { accounts, openApp, signIn, type AppUnderTest, win } from './app';
 
 let app: AppUnderTest;
@@ -11,7 +11,32 @@ afterEach(async () => {
 });
 
 const hits = (page: Page, name: string) => win(page, name).getByTestId('forum-card');
-const history = (page: Page, name: string) => win(page, name).locator('.sl-term').allTextContents();
+/** The history rows on screen. */
+const history = (page: Page, name: string) => win(page, name).locator('.sl-term:visible').allTextContents();
+/** Every history row, also those hidden under the results. */
+const historyRows = (page: Page, name: string) => win(page, name).locator('.sl-term').allTextContents();
+
+/** Each of collect and like on a hit turns its cell over, one up or down. */
+async function toggleBoth(hit: Locator): Promise<void> {
+  for (const kind of ['collect', 'like']) {
+    const cell = hit.locator(`[data-act="${kind}"]`);
+    const [flag, count] = [await cell.locator('img').getAttribute('data-flag'), Number((await cell.textContent())!.trim())];
+    await cell.click();
+    await expect.poll(() => cell.locator('img').getAttribute('data-flag')).toBe(flag === '1' ? '0' : '1');
+    expect(Number((await cell.textContent())!.trim())).toBe(count + (flag === '1' ? -1 : 1));
+  }
+}
+
+/** From the hub's tile back at the home page, on to the article search of 家道堂: its history. */
+async function articleHistory(page: Page, from: string): Promise<string[]> {
+  await win(page, from).locator('.bar-back').first().click();
+  await win(page, 'interactive').locator('.bar-back').first().click();
+  await win(page, 'index').locator('.tile', { hasText: '智慧学区' }).click();
+  await win(page, 'school').locator('.hub-tile', { hasText: '家道堂' }).click();
+  await win(page, 'schoolgeneral').getByTestId('search-button').click();
+  await win(page, 'select').locator('.sl-heading').waitFor();
+  return history(page, 'select');
+}
 
 async function search(page: Page, name: string, words: string): Promise<void> {
   await win(page, name).locator('.sl-form').waitFor();
@@ -39,13 +64,7 @@ describe('the question and share searches', () => {
     await app.shot('search-questions');
 
     const hit = hits(page, 'selectHD').first();
-    for (const kind of ['collect', 'like']) {
-      const cell = hit.locator(`[data-act="${kind}"]`);
-      const [flag, count] = [await cell.locator('img').getAttribute('data-flag'), Number((await cell.textContent())!.trim())];
-      await cell.click();
-      await expect.poll(() => cell.locator('img').getAttribute('data-flag')).toBe(flag === '1' ? '0' : '1');
-      expect(Number((await cell.textContent())!.trim())).toBe(count + (flag === '1' ? -1 : 1));
-    }
+    await toggleBoth(hit);
 
     const text = (await hit.locator('.fc-text').textContent())!;
     await hit.locator('.fc-name').click();
@@ -54,18 +73,14 @@ describe('the question and share searches', () => {
     await detail.locator('.bar-back').first().click();
     // Back on the search page, started over with the history.
     await expect.poll(() => history(page, 'selectHD')).toEqual(['孩子']);
+    expect(await hits(page, 'selectHD').count()).toBe(0);
     await win(page, 'selectHD').locator('.sl-cancel').click();
-    await win(page, 'homeAuxiliary').locator('.bar-back').first().click();
-    await win(page, 'interactive').locator('.bar-back').first().click();
 
     // The article search shows the same history.
-    await win(page, 'index').locator('.tile', { hasText: '智慧学区' }).click();
-    await win(page, 'school').locator('.hub-tile', { hasText: '家道堂' }).click();
-    await win(page, 'schoolgeneral').getByTestId('search-button').click();
-    await expect.poll(() => history(page, 'select')).toEqual(['孩子']);
+    expect(await articleHistory(page, 'homeAuxiliary')).toEqual(['孩子']);
   });
 
-  it('the share search of a tab finds its shares by words, and a word without hits shows none', async () => {
+  it('the share search of a tab finds its shares by words, a word without hits shows none, a hit collects and likes, and the words reach the article search’s history', async () => {
     const { page } = app;
     await hub(page, '学享平台');
     await page.getByRole('tab', { name: '学员心得' }).click();
@@ -77,16 +92,21 @@ describe('the question and share searches', () => {
     await app.shot('search-shares');
     await search(page, 'selectXX', '没有这样的分享');
     await expect.poll(() => hits(page, 'selectXX').count()).toBe(0);
-    expect(await history(page, 'selectXX')).toEqual(['错题', '没有这样的分享']);
+    expect(await historyRows(page, 'selectXX')).toEqual(['错题', '没有这样的分享']);
 
     await search(page, 'selectXX', '错题');
     await expect.poll(() => hits(page, 'selectXX').count()).toBe(found.length);
     const hit = hits(page, 'selectXX').first();
-    const like = hit.locator('[data-act="like"]');
-    const before = await like.locator('img').getAttribute('data-flag');
-    await like.click();
-    await expect.poll(() => like.locator('img').getAttribute('data-flag')).toBe(before === '1' ? '0' : '1');
+    await toggleBoth(hit);
     await hit.locator('.fc-name').click();
-    expect(await win(page, 'homeAuxiliaryDetail').locator('.bar-title').textContent()).toBe('学员心得');
+    const detail = win(page, 'homeAuxiliaryDetail');
+    expect(await detail.locator('.bar-title').textContent()).toBe('学员心得');
+    await detail.locator('.bar-back').first().click();
+    await expect.poll(() => history(page, 'selectXX')).toEqual(['错题', '没有这样的分享', '错题']);
+    expect(await hits(page, 'selectXX').count()).toBe(0);
+    await win(page, 'selectXX').locator('.sl-cancel').click();
+
+    // The article search shows the share search's words too.
+    expect(await articleHistory(page, 'xxpt')).toEqual(['错题', '没有这样的分享', '错题']);
   });
 });

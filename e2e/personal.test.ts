@@ -99,9 +99,8 @@ describe('the personal tab', () => {
     expect(app.logs.filter((l) => l.startsWith('pageerror'))).toEqual([]);
   });
 
-  it('lets the pupil sign in again once the service day has turned', async () => {
-    const { page } = app;
-    // 23:59:30 in Beijing on both sides.
+  /** Signed in for points at 23:59:30 in Beijing (on both sides); `away` picks another tab before midnight. */
+  async function signedAtMidnight(page: Page, away: boolean) {
     const evening = '2027-03-01T15:59:30Z';
     await app.knobs({ clock: evening });
     await page.clock.install({ time: new Date(evening) });
@@ -110,12 +109,34 @@ describe('the personal tab', () => {
     const sign = wd(page).getByTestId('sign-button');
     await sign.click();
     await expect.poll(() => sign.textContent()).toContain('已签');
-
+    if (away) await tab(page, '首页').click();
     await app.knobs({ clock: '2027-03-01T16:00:40Z' });
     await page.clock.fastForward('01:00');
+    return sign;
+  }
+
+  it('lets the pupil sign in again once the service day has turned', async () => {
+    const { page } = app;
+    const sign = await signedAtMidnight(page, false);
     await expect.poll(() => sign.textContent()).toContain('签到');
     await sign.click();
     await expect.poll(() => wd(page).getByTestId('points').textContent()).toBe('我的积分1282');
+    expect(integralOf('student')).toBe(1282);
+  });
+
+  it('shown again after midnight, the tab learns from the service of a sign-in made on another phone', async () => {
+    const { page } = app;
+    const sign = await signedAtMidnight(page, true);
+    const students = `${app.service.url}server.php/students/`;
+    const post = async (name: string, fields: Record<string, string>) =>
+      (await (await fetch(`${students}${name}`, { method: 'POST', body: new URLSearchParams(fields) })).json()) as { code: number; data: { token: string } };
+    const elsewhere = await post('login', { login: 'student', pwd: accounts.paid.password });
+    expect((await post('sign', { token: elsewhere.data.token })).code).toBe(1);
+
+    await tab(page, '我的').click();
+    await expect.poll(() => sign.textContent()).toContain('已签');
+    await sign.click();
+    await expect.poll(() => lastToast(page)).toBe('今日已签到，请勿重复签到');
     expect(integralOf('student')).toBe(1282);
   });
 

@@ -123,7 +123,6 @@ async function board(page: Page): Promise<void> {
   await win(page, 'homeAuxiliary_sub').getByTestId('forum-card').nth(4).waitFor({ timeout: 8000 });
 }
 
-/** How to reach each screen, and the window to wait for. */
 async function tutors(page: Page): Promise<void> {
   await signIn(page, accounts.paid);
   await win(page, 'index').locator('.tile', { hasText: '互动平台' }).click();
@@ -137,6 +136,7 @@ async function conversations(page: Page): Promise<void> {
   await win(page, 'message').getByTestId('conversation-row').first().waitFor();
 }
 
+/** How to reach each screen, and the window to wait for. */
 export const screens: [string, string, (page: Page) => Promise<void>][] = [
   ['sign-in', 'login', async (page) => void (await page.locator('#username').waitFor())],
   ['main screen', 'index', (page) => signIn(page, accounts.paid)],

@@ -149,36 +149,64 @@ describe('the points store', () => {
     await expect.poll(() => toasts(page).allTextContents()).toContain('取消订单成功');
     expect(await first.locator('.ko-final').textContent()).toBe('买家已取消订单');
     expect(serviceBalance()).toBe(1280);
-    // The app hears of the refund at the next sign-in only.
+    // The app hears of the refund at the next sign-in only: the app's restart signs in again.
     expect(await points(page).textContent()).toBe('我的积分1220');
+    await page.reload();
+    await page.locator('[data-win="index"]').waitFor();
+    await page.locator('[data-testid="tabbar"] button', { hasText: '我的' }).click();
+    await expect.poll(() => points(page).textContent()).toBe('我的积分1280');
+    await win(page, 'WD').locator('.wd-entry', { hasText: '积分商城' }).click();
+    await expect.poll(() => storeBalance(page).textContent()).toBe('我的积分1280');
     expect(app.logs.filter((l) => l.startsWith('pageerror'))).toEqual([]);
   });
 
-  it('confirms receipt of an order the merchant has shipped', async () => {
+  it('confirms receipt of an order placed in the app once the merchant has shipped it', async () => {
     const { page } = app;
     await openStore(page);
-    const token = await page.evaluate(() => localStorage.getItem('token'));
-    const goods = app.service.db.prepare("SELECT id, integral FROM goods WHERE goods_name LIKE '跳绳%'").get() as { id: number; integral: number };
-    const address = app.service.db.prepare('SELECT id FROM addresses WHERE is_default = 1').pluck().get() as number;
-    const placed = await (await fetch(`${app.service.url}server.php/students/orderadd?${new URLSearchParams({
-      token: token!, goods_id: String(goods.id), goods_number: '1', total_integral: String(goods.integral), address_id: String(address), remark: '',
-    })}`)).json() as { code: number };
-    expect(placed.code).toBe(1);
+    await goodsRows(page).filter({ hasText: 'A5 错题本' }).click();
+    const detail = win(page, 'KwStoreDetail');
+    await expect.poll(() => detail.locator('.ksd-price').textContent()).toBe('60积分');
+    await detail.getByTestId('exchange-button').click();
+    const confirm = win(page, 'KwOrderOK');
+    await expect.poll(() => confirm.getByTestId('address-first').textContent()).toContain('张伟');
+    await confirm.getByTestId('confirm-order').click();
+    await expect.poll(() => toasts(page).allTextContents()).toContain('订单已提交');
+    await expect.poll(() => storeBalance(page).textContent()).toBe('我的积分1220');
     const orderNo = app.service.db.prepare('SELECT order_no FROM orders ORDER BY id DESC LIMIT 1').pluck().get() as string;
+
+    // The merchant ships it.
     const shipped = await fetch(`${app.service.url}__test/ship`, { method: 'POST', body: JSON.stringify({ order_no: orderNo }) });
     expect(shipped.status).toBe(200);
 
+    await detail.getByRole('button', { name: '返回' }).click();
     await win(page, 'store').getByTestId('orders-button').click();
-    const order = win(page, 'test').getByTestId('order').filter({ hasText: orderNo }).first();
+    const list = win(page, 'test');
+    const order = list.locator('[role="tabpanel"]').nth(0).getByTestId('order').filter({ hasText: orderNo });
     await expect.poll(() => order.getByTestId('order-status').textContent()).toBe('商家已发货');
-    await order.locator('.ko-goods').click();
-    const detail = win(page, 'KwOrderDetail');
-    await expect.poll(() => detail.getByTestId('detail-status').textContent()).toBe('订单状态:确认收货');
+    expect(await order.locator('.st-name').textContent()).toBe('A5 错题本（5本装）');
+    await order.getByRole('button', { name: '确认收货' }).click();
+    await expect.poll(() => order.locator('.ko-final').textContent()).toBe('买家确认收货');
+    expect(await order.getByRole('button').filter({ hasText: '确认收货' }).count()).toBe(0);
+    expect(app.service.db.prepare('SELECT order_status FROM orders WHERE order_no = ?').pluck().get(orderNo)).toBe(3);
+    await list.getByRole('tab', { name: '已完成' }).click();
+    const done = list.locator('[role="tabpanel"]').nth(2).getByTestId('order').filter({ hasText: orderNo });
+    await expect.poll(() => done.getByTestId('order-status').textContent()).toBe('交易完成');
+    expect(await done.locator('.ko-final').textContent()).toBe('买家确认收货');
+
+    // An order shipped before, confirmed from its detail.
+    await list.getByRole('tab', { name: '全部' }).click();
+    const earlier = list.locator('[role="tabpanel"]').nth(0).getByTestId('order').filter({ hasText: '晨光中性笔' });
+    await expect.poll(() => earlier.getByTestId('order-status').textContent()).toBe('商家已发货');
+    const earlierNo = (await earlier.locator('.ko-no').textContent())!.replace('订单号:', '');
+    await earlier.locator('.ko-goods').click();
+    const orderDetail = win(page, 'KwOrderDetail');
+    await expect.poll(() => orderDetail.getByTestId('detail-status').textContent()).toBe('订单状态:确认收货');
     await app.shot('store-order-detail');
     expect(await axeViolations(page, 'KwOrderDetail')).toEqual([]);
-    await detail.getByTestId('detail-bar').click();
+    await orderDetail.getByTestId('detail-bar').click();
     await expect.poll(() => toasts(page).allTextContents()).toContain('订单已完成');
-    expect(await detail.getByTestId('detail-status').textContent()).toBe('订单状态:订单已完成');
-    expect(app.service.db.prepare('SELECT order_status FROM orders WHERE order_no = ?').pluck().get(orderNo)).toBe(3);
+    expect(await orderDetail.getByTestId('detail-status').textContent()).toBe('订单状态:订单已完成');
+    expect(app.service.db.prepare('SELECT order_status FROM orders WHERE order_no = ?').pluck().get(earlierNo)).toBe(3);
+    expect(app.logs.filter((l) => l.startsWith('pageerror'))).toEqual([]);
   });
 });

@@ -22,7 +22,12 @@ function newest(dir) {
 try {
   ensureDeps();
   const built = join(root, 'dist', 'index.html');
-  const sources = Math.max(newest(join(root, 'src')), statSync(join(root, 'index.html')).mtimeMs, statSync(join(root, 'vite.config.ts')).mtimeMs);
+  // Everything the build reads: the app, its static files, the page and the build's own plugin.
+  const sources = Math.max(
+    newest(join(root, 'src')),
+    newest(join(root, 'public')),
+    ...['index.html', 'vite.config.ts', 'scripts/startup-plugin.ts', 'package-lock.json'].map((f) => statSync(join(root, f)).mtimeMs),
+  );
   if (!existsSync(built) || statSync(built).mtimeMs < sources) run('npx vite build --logLevel warn');
   run(`node --import tsx bench/run.ts ${process.argv.slice(2).join(' ')}`);
 } catch {

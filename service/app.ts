@@ -75,6 +75,9 @@ const MAX_BODY = 10 * 1024 * 1024;
 const FORUM_UPLOADS = ['forumquestion', 'forumanswer'];
 const MAX_FORUM_BODY = FORUM_MAX_PICTURES * MAX_PICTURE_BYTES + 1024 * 1024;
 
+// Node's own 16 KB would answer a long address with a bare 431 before the bounds check sees it.
+const MAX_HEADERS = 64 * 1024;
+
 function displayHost(host: string): string {
   if (host === '0.0.0.0' || host === '::' || host === '') return '127.0.0.1';
   return host.includes(':') ? `[${host}]` : host;
@@ -108,8 +111,7 @@ function buildApp(o: ServiceOptions, db: DB, knobs: Knobs, fallbackOrigin: () =>
 
   const policy = (host: string | undefined) => {
     const here = origin(host);
-    const cfg = clientConfig(here);
-    return appPolicy(here, [new URL(cfg.url).origin, new URL(cfg.aboutUrl).origin]);
+    return appPolicy(here, clientConfig(here));
   };
   app.use(securityHeaders(policy, o.testHooks));
 
@@ -238,7 +240,7 @@ export async function startService(options: Partial<ServiceOptions> = {}): Promi
   const app = buildApp(o, db, knobs, fallbackOrigin, () => started.hub);
 
   const server = await new Promise<ReturnType<typeof serve>>((resolveServer, reject) => {
-    const s = serve({ fetch: app.fetch, port: o.port, hostname: o.host }, (info) => {
+    const s = serve({ fetch: app.fetch, port: o.port, hostname: o.host, serverOptions: { maxHeaderSize: MAX_HEADERS } }, (info) => {
       port = info.port;
       resolveServer(s);
     });

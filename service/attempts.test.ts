@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createAttempts, FORGET_MS, waitAfter, type AttemptRule } from './attempts';
+import { createAttempts, createKnownAddresses, FORGET_MS, KNOWN_MS, KNOWN_PER_ACCOUNT, waitAfter, type AttemptRule } from './attempts';
 
 const rule: AttemptRule = { free: 3, maxWaitMs: 10_000 };
 
@@ -81,5 +81,48 @@ describe('attempts', () => {
     ];
     expect(await Promise.all(runs)).toEqual(['a1', 'failed', 'a3', 'b1']);
     expect(log).toEqual(['b1', 'a1', 'a2', 'a3']);
+  });
+});
+
+describe('known addresses', () => {
+  function known() {
+    let t = 1_000_000;
+    return { k: createKnownAddresses(() => t), tick: (ms: number) => (t += ms) };
+  }
+
+  it('an address stays known to its account only, for thirty days from its last sign-in', () => {
+    const { k, tick } = known();
+    k.remember('student', '10.0.0.1');
+    expect([k.has('student', '10.0.0.1'), k.has('student', '10.0.0.2'), k.has('unpaid', '10.0.0.1')]).toEqual([true, false, false]);
+    tick(KNOWN_MS - 1);
+    k.remember('student', '10.0.0.1');
+    tick(KNOWN_MS);
+    expect(k.has('student', '10.0.0.1')).toBe(true);
+    tick(1);
+    expect(k.has('student', '10.0.0.1')).toBe(false);
+  });
+
+  it('keeps the most recent addresses of an account', () => {
+    const { k, tick } = known();
+    for (let i = 0; i <= KNOWN_PER_ACCOUNT; i++) {
+      k.remember('student', `10.0.0.${i}`);
+      tick(1);
+    }
+    expect(k.has('student', '10.0.0.0')).toBe(false);
+    // A new sign-in makes an address the newest, so the one after it goes next.
+    k.remember('student', '10.0.0.1');
+    k.remember('student', '10.0.1.0');
+    expect([k.has('student', '10.0.0.1'), k.has('student', '10.0.0.2'), k.has('student', '10.0.1.0')]).toEqual([true, false, true]);
+  });
+
+  it('keeps a bounded number of accounts, and a test reset forgets them', () => {
+    const { k } = known();
+    k.remember('first', '10.0.0.1');
+    for (let i = 0; i < 10_050; i++) k.remember(`a${i}`, '10.0.0.1');
+    expect([k.has('first', '10.0.0.1'), k.has('a10049', '10.0.0.1')]).toEqual([false, true]);
+    const a = createAttempts();
+    a.known.remember('student', '10.0.0.1');
+    a.reset();
+    expect(a.known.has('student', '10.0.0.1')).toBe(false);
   });
 });

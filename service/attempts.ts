@@ -13,6 +13,10 @@ const FIRST_WAIT_MS = 1000;
 /** Failures older than this are forgotten. */
 export const FORGET_MS = 15 * 60 * 1000;
 const MAX_KEYS = 10000;
+/** How long an address that an account signed in from stays known to that account. */
+export const KNOWN_MS = 30 * 24 * 3600 * 1000;
+/** Known addresses kept per account, the most recent ones. */
+export const KNOWN_PER_ACCOUNT = 10;
 
 /** The wait after `failures` failures in a row. */
 export function waitAfter(failures: number, rule: AttemptRule): number {
@@ -23,9 +27,42 @@ export function waitAfter(failures: number, rule: AttemptRule): number {
 
 type Entry = { failures: number; last: number };
 
+/**
+ * The client addresses each account signed in from, so that failures elsewhere need not stop
+ * the pupil on their own devices. Bounded: the newest few per account, the newest accounts.
+ */
+export function createKnownAddresses(now: () => number = Date.now) {
+  const accounts = new Map<string, Map<string, number>>();
+  return {
+    has(account: string, address: string): boolean {
+      const seen = accounts.get(account)?.get(address);
+      return seen !== undefined && now() - seen <= KNOWN_MS;
+    },
+    remember(account: string, address: string): void {
+      const addresses = accounts.get(account) ?? new Map<string, number>();
+      // Reinserted, so both maps keep their oldest first.
+      accounts.delete(account);
+      addresses.delete(address);
+      addresses.set(address, now());
+      for (const [a, seen] of addresses) {
+        if (addresses.size > KNOWN_PER_ACCOUNT || now() - seen > KNOWN_MS) addresses.delete(a);
+      }
+      accounts.set(account, addresses);
+      for (const key of accounts.keys()) {
+        if (accounts.size <= MAX_KEYS) break;
+        accounts.delete(key);
+      }
+    },
+    reset(): void {
+      accounts.clear();
+    },
+  };
+}
+
 export type Attempts = ReturnType<typeof createAttempts>;
 
 export function createAttempts(now: () => number = Date.now) {
+  const known = createKnownAddresses(now);
   const entries = new Map<string, Entry>();
   const queues = new Map<string, Promise<unknown>>();
 
@@ -48,6 +85,7 @@ export function createAttempts(now: () => number = Date.now) {
   }
 
   return {
+    known,
     /** How long the next try of `key` must wait, in ms; 0 when it may go now. */
     wait(key: string, rule: AttemptRule): number {
       const e = live(key);
@@ -73,6 +111,7 @@ export function createAttempts(now: () => number = Date.now) {
     },
     reset(): void {
       entries.clear();
+      known.reset();
     },
     /** Runs `fn` after every earlier run for the same key has ended, so their counts are seen. */
     serial<T>(key: string, fn: () => Promise<T>): Promise<T> {

@@ -49,11 +49,19 @@ const LONG = '家'.repeat(50_000);
 describe('over-long fields on every endpoint', () => {
   it.each(endpoints.map((e) => e.name))('%s refuses each long field', async (name) => {
     for (const field of FIELDS) for (const how of ['get', 'form', 'multipart'] as const) {
-      // An address of 50,000 characters is refused by the HTTP stack itself: send one over the cap.
+      // 50,000 Chinese characters fill 450 KB of an address, past what the HTTP stack takes: send one over the cap.
       const value = how === 'get' ? 'x'.repeat(maxLength(field) + 1) : LONG;
       const { status, body } = await send(name, { token: s.token, [field]: value }, how);
       expect([field, how, status, body.code, body.msg]).toEqual([field, how, 200, 0, expect.stringMatching(/过长/)]);
     }
+  });
+
+  it.each([
+    ['a search key', 'articlelist', 'key'],
+    ['a token', 'adlist', 'token'],
+  ])('an address with %s of 50,000 characters gets the refusal, not a bare error of the HTTP stack', async (_label, name, field) => {
+    const { status, body } = await send(name, { token: s.token, type: '5', [field]: 'x'.repeat(50_000) }, 'get');
+    expect([status, body.code, body.msg]).toEqual([200, 0, expect.stringMatching(/过长/)]);
   });
 
   it.each(Object.keys(serverPages))('the server page %s refuses a long field with a page', async (name) => {

@@ -48,6 +48,7 @@ describe('the daily sign-in', () => {
     expect((await sign(token)).code).toBe(1);
     t.svc.knobs.clock = next;
     expect((await signInRecord()).is_sign).toBe(grants ? 0 : 1);
+    expect((await t.call<{ is_sign: number }>('userinfo', { token }, 'GET')).data.is_sign).toBe(grants ? 0 : 1);
     const second = await sign(token);
     expect(second.code).toBe(grants ? 1 : 0);
     const integral = (await signInRecord()).integral;

@@ -2,7 +2,8 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { appPolicy, policyText } from './security';
 import { testService, type TestClient } from './testing';
 import { storePicture } from './uploads';
 
@@ -19,6 +20,8 @@ beforeAll(async () => {
   mkdirSync(join(staticDir, 'assets'), { recursive: true });
   writeFileSync(join(staticDir, 'index.html'), '<!doctype html><title>app</title>');
   writeFileSync(join(staticDir, 'assets', 'index-abc123.js'), 'export {}');
+  writeFileSync(join(staticDir, 'assets', 'index-abc123.css'), 'body{margin:0}');
+  writeFileSync(join(staticDir, 'assets', 'login-abc123.svg'), '<svg xmlns="http://www.w3.org/2000/svg"/>');
   t = await testService({ staticDir });
   token = await t.signIn();
   const student = t.svc.db.prepare("SELECT id FROM students WHERE login = 'student'").pluck().get() as number;
@@ -31,12 +34,16 @@ afterAll(async () => {
 });
 
 type Kind = 'app' | 'framed' | 'own';
-const paths: [string, () => string, Kind, number][] = [
+const BIG = new Uint8Array(10 * 1024 * 1024 + 1);
+const paths: [string, () => string, Kind, number, RequestInit?][] = [
   ['the app page', () => '', 'app', 200],
   ['a built script', () => 'assets/index-abc123.js', 'app', 200],
+  ['a built style sheet', () => 'assets/index-abc123.css', 'app', 200],
+  ['a built picture', () => 'assets/login-abc123.svg', 'app', 200],
   ['config.json', () => 'config.json', 'app', 200],
   ['an API reply', () => `server.php/students/adlist?token=${token}`, 'app', 200],
   ['an unknown endpoint', () => 'server.php/students/nope', 'app', 404],
+  ['a body too large', () => 'server.php/students/login', 'app', 413, { method: 'POST', body: BIG, headers: { 'content-type': 'application/x-www-form-urlencoded' } }],
   ['a missing file', () => 'nothing-here.js', 'app', 404],
   ['a media picture', () => 'media/ad1.svg', 'app', 200],
   ['an uploaded picture', () => upload, 'own', 200],
@@ -45,20 +52,39 @@ const paths: [string, () => string, Kind, number][] = [
   ['the about page', () => 'www/server.php/students/about', 'framed', 200],
 ];
 
+function expectHeaders(res: Response, kind: Kind): void {
+  const h = res.headers;
+  expect(h.get('x-content-type-options')).toBe('nosniff');
+  expect(h.get('referrer-policy')).toBe('no-referrer');
+  const csp = h.get('content-security-policy') ?? '';
+  if (kind === 'framed') {
+    expect([csp.match(/frame-ancestors ([^;]+)/)?.[1], h.get('x-frame-options')]).toEqual(["'self'", 'SAMEORIGIN']);
+    expect(csp).toContain("default-src 'none'");
+  } else {
+    expect(h.get('x-frame-options')).toBe('DENY');
+    expect(csp).toContain(kind === 'own' ? "default-src 'none'" : "frame-ancestors 'none'");
+  }
+}
+
 describe('headers of every reply', () => {
-  it.each(paths)('%s', async (_label, path, kind, status) => {
-    const res = await fetch(t.svc.url + path());
+  it.each(paths)('%s', async (_label, path, kind, status, init) => {
+    const res = await fetch(t.svc.url + path(), init);
     expect(res.status).toBe(status);
-    const h = res.headers;
-    expect(h.get('x-content-type-options')).toBe('nosniff');
-    expect(h.get('referrer-policy')).toBe('no-referrer');
-    const csp = h.get('content-security-policy') ?? '';
-    if (kind === 'framed') {
-      expect([csp.match(/frame-ancestors ([^;]+)/)?.[1], h.get('x-frame-options')]).toEqual(["'self'", 'SAMEORIGIN']);
-      expect(csp).toContain("default-src 'none'");
-    } else {
-      expect(h.get('x-frame-options')).toBe('DENY');
-      expect(csp).toContain(kind === 'own' ? "default-src 'none'" : "frame-ancestors 'none'");
+    expectHeaders(res, kind);
+  });
+
+  it('the reply of an unexpected error', async () => {
+    const broken = await testService();
+    const spy = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    try {
+      // A closed database makes every query throw.
+      broken.svc.db.close();
+      const res = await fetch(`${broken.svc.url}server.php/students/adlist?token=x`);
+      expect([res.status, ((await res.json()) as { msg: string }).msg]).toEqual([500, '服务器繁忙，请稍后再试']);
+      expectHeaders(res, 'app');
+    } finally {
+      spy.mockRestore();
+      await broken.close().catch(() => undefined);
     }
   });
 
@@ -89,5 +115,27 @@ describe('headers of every reply', () => {
     });
     expect(csp).not.toContain('evil');
     expect(csp).not.toContain('script-src *');
+  });
+});
+
+describe('the app policy for a service on other origins', () => {
+  const directives = (csp: string) => Object.fromEntries(csp.split('; ').map((d) => [d.split(' ')[0], d.split(' ').slice(1)]));
+  const csp = directives(
+    policyText(
+      appPolicy('https://app.example.org', {
+        url: 'https://api.example.org:8443/server.php/students/',
+        aboutUrl: 'https://about.example.net/www/server.php/students/about',
+      }),
+    ),
+  );
+
+  it.each([
+    ['connect-src', ["'self'", 'https://api.example.org:8443', 'ws://app.example.org', 'wss://app.example.org', 'ws://api.example.org:8443', 'wss://api.example.org:8443']],
+    ['img-src', ["'self'", 'https://api.example.org:8443', 'data:', 'blob:']],
+    ['frame-src', ['https://app.example.org', 'https://api.example.org:8443', 'https://about.example.net']],
+    ['script-src', ["'self'", "'wasm-unsafe-eval'"]],
+    ['style-src', ["'self'"]],
+  ])('%s', (name, sources) => {
+    expect(csp[name]).toEqual(sources);
   });
 });

@@ -18,24 +18,33 @@ const wsOf = (origin: string): string[] => {
   return [`ws://${host}`, `wss://${host}`];
 };
 
+const unique = (sources: readonly string[]): string[] => [...new Set(sources)];
+
+/** The addresses of the app's settings that the page reaches. */
+export type Addresses = { url: string; aboutUrl: string };
+
 /**
  * The app page (and every reply without a policy of its own, which covers workers loaded from
- * the service): scripts only from the service, WASM codecs, the messaging socket, pictures from
- * the service or made in the page, and frames only of the service's pages and the about page.
+ * the service): scripts only from the page's origin, WASM codecs, API calls, pictures and the
+ * messaging socket from the configured service, and frames only of its pages and the about page.
  */
-export function appPolicy(origin: string, frameOrigins: readonly string[] = []): Policy {
+export function appPolicy(origin: string, addresses: Addresses): Policy {
+  const service = new URL(addresses.url).origin;
+  // 'self' already covers the service when it serves the page.
+  const fromService = service === new URL(origin).origin ? [] : [service];
   return {
     'default-src': ["'self'"],
     'script-src': ["'self'", "'wasm-unsafe-eval'"],
     'worker-src': ["'self'", 'blob:'],
-    'connect-src': ["'self'", ...wsOf(origin)],
-    'img-src': ["'self'", 'data:', 'blob:'],
+    // The socket is on the service's host.
+    'connect-src': unique(["'self'", ...fromService, ...wsOf(origin), ...wsOf(service)]),
+    'img-src': ["'self'", ...fromService, 'data:', 'blob:'],
     'media-src': ["'self'", 'data:', 'blob:'],
     'font-src': ["'self'", 'data:'],
-    // Style sheets only from the service; screens set sizes in style attributes.
+    // Style sheets only from the page's origin; screens set sizes in style attributes.
     'style-src': ["'self'"],
     'style-src-attr': ["'unsafe-inline'"],
-    'frame-src': [...new Set([origin, ...frameOrigins])],
+    'frame-src': unique([origin, service, new URL(addresses.aboutUrl).origin]),
     'object-src': ["'none'"],
     'base-uri': ["'self'"],
     'form-action': ["'none'"],

@@ -147,6 +147,50 @@ describe('sign-in limits', () => {
     expect((await tryLogin(c, 'student', '123456')).code).toBe(1);
   });
 
+  describe('from an address the pupil signed in from before', () => {
+    const HOME = '127.0.0.2';
+    const from = (c: TestClient, address: string, pwd: string) => c.callFrom(address, 'login', { login: 'student', pwd });
+    const attackers = Array.from({ length: 8 }, (_, i) => `127.0.0.${10 + i}`);
+
+    it('a sustained attack from other addresses does not stop the pupil; the attackers still wait', async () => {
+      const c = await service({ signInTries: 3 });
+      expect((await from(c, HOME, '123456')).code).toBe(1);
+      const checked: number[] = [];
+      for (let round = 0; round < 4; round++) {
+        // One guess from each of many addresses, each far below its own address's limit.
+        const guesses = await Promise.all(attackers.map((a) => from(c, a, `guess${round}`)));
+        checked.push(guesses.filter((r) => r.msg === WRONG).length);
+        expect(guesses.every((r) => r.msg === WRONG || WAIT.test(r.msg))).toBe(true);
+        expect((await from(c, HOME, '123456')).code).toBe(1);
+      }
+      // The free tries, then about one guess a wait: the pupil's sign-ins gave the attackers no new free tries.
+      expect(checked[0]).toBe(3);
+      for (const n of checked.slice(1)) expect(n).toBeLessThanOrEqual(1);
+      // The account-wide wait still holds elsewhere, for the right password too.
+      expect((await from(c, attackers[0]!, '123456')).msg).toMatch(WAIT);
+      expect((await from(c, '127.0.0.50', '123456')).msg).toMatch(WAIT);
+    });
+
+    it('wrong passwords from the known address still count for it, and for the account', async () => {
+      const c = await service({ signInTries: 2 });
+      const [elsewhere, other] = ['127.0.0.3', '127.0.0.4'];
+      expect((await from(c, HOME, '123456')).code).toBe(1);
+      expect((await from(c, other, '123456')).code).toBe(1);
+      for (let i = 0; i < 2; i++) expect((await from(c, HOME, 'wrong')).msg).toBe(WRONG);
+      expect((await from(c, HOME, '123456')).msg).toMatch(WAIT);
+      expect((await from(c, elsewhere, '123456')).msg).toMatch(WAIT);
+      // Another known address has its own count.
+      expect((await from(c, other, '123456')).code).toBe(1);
+    });
+
+    it('the per-address limit stays for a known address', async () => {
+      const c = await service({ signInAddressTries: 3 });
+      expect((await from(c, HOME, '123456')).code).toBe(1);
+      for (let i = 0; i < 3; i++) expect((await c.callFrom(HOME, 'login', { login: `nobody${i}`, pwd: 'x' })).msg).toBe(WRONG);
+      expect((await from(c, HOME, '123456')).msg).toMatch(WAIT);
+    });
+  });
+
   it('a test reset forgets the failures', async () => {
     const c = await service({ signInTries: 1 });
     await tryLogin(c, 'student', 'wrong');

@@ -173,11 +173,23 @@ describe('orderadd', () => {
   });
 
   it.each([
-    [{ goods_number: 0 }], [{ goods_number: -1 }], [{ goods_number: 'x' }], [{ goods_number: 100 }],
+    [{ goods_number: 0 }], [{ goods_number: -1 }], [{ goods_number: 'x' }], [{ goods_number: 1.5 }],
     [{ goods_id: 99999 }], [{ goods_id: '' }], [{ address_id: '' }], [{ address_id: 99999 }], [{ remark: '长'.repeat(101) }],
   ])('refuses %j and changes nothing', async (fields) => {
     expect((await order(fields)).code).toBe(0);
     expect([balance(), orderCount()]).toEqual([1280, 3]);
+  });
+
+  it.each([
+    ['all the stock', 0, 1],
+    ['one piece more than the stock', 1, 0],
+  ])('takes as many pieces as the stock holds, more than 99 included: %s', async (_c, more, code) => {
+    const g = bookmark();
+    const pieces = seedGoods[10].stock + more;
+    setBalance(g.integral * pieces);
+    const r = await order({ goods_number: pieces, total_integral: g.integral * pieces });
+    expect(r.code).toBe(code);
+    expect(stock(g.id)).toBe(code ? 0 : seedGoods[10].stock);
   });
 
   it('refuses an order to a deleted address', async () => {

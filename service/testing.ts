@@ -1,4 +1,5 @@
 // A small client for service tests: calls endpoints the way the app does.
+import { request } from 'node:http';
 import { afterAll, beforeAll } from 'vitest';
 import { startService, type RunningService, type ServiceOptions } from './app';
 
@@ -7,9 +8,14 @@ export type Envelope<T = unknown> = { code: number; msg: string; data: T };
 export interface TestClient {
   svc: RunningService;
   call<T = unknown>(name: string, fields?: Record<string, string | number>, method?: 'GET' | 'POST'): Promise<Envelope<T>>;
+  /** A form POST from another client address of the loopback network (127.0.0.0/8). */
+  callFrom<T = unknown>(address: string, name: string, fields?: Record<string, string | number>): Promise<Envelope<T>>;
   signIn(login?: string, pwd?: string): Promise<string>;
   close(): Promise<void>;
 }
+
+const form = (fields: Record<string, string | number>) =>
+  new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)]));
 
 export async function testService(options: Partial<ServiceOptions> = {}): Promise<TestClient> {
   const svc = await startService({ port: 0, dbFile: ':memory:', testHooks: true, ...options });
@@ -17,10 +23,29 @@ export async function testService(options: Partial<ServiceOptions> = {}): Promis
   const client: TestClient = {
     svc,
     async call<T>(name: string, fields: Record<string, string | number> = {}, method: 'GET' | 'POST' = 'POST') {
-      const body = new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)]));
+      const body = form(fields);
       const res =
         method === 'GET' ? await fetch(`${base}${name}?${body}`) : await fetch(base + name, { method: 'POST', body });
       return (await res.json()) as Envelope<T>;
+    },
+    callFrom<T>(address: string, name: string, fields: Record<string, string | number> = {}) {
+      return new Promise<Envelope<T>>((resolve, reject) => {
+        const headers = { 'content-type': 'application/x-www-form-urlencoded' };
+        const req = request(base + name, { method: 'POST', localAddress: address, headers }, (res) => {
+          let text = '';
+          res.setEncoding('utf8');
+          res.on('data', (chunk: string) => (text += chunk));
+          res.on('end', () => {
+            try {
+              resolve(JSON.parse(text) as Envelope<T>);
+            } catch (e) {
+              reject(e instanceof Error ? e : new Error(String(e)));
+            }
+          });
+        });
+        req.on('error', reject);
+        req.end(form(fields).toString());
+      });
     },
     async signIn(login = 'student', pwd = '123456') {
       const r = await client.call<{ token: string }>('login', { login, pwd });

@@ -7,14 +7,20 @@ import type { Ctx, Endpoint } from './types';
 
 const WAIT_MSG = (seconds: number) => `登录尝试过于频繁，请${seconds}秒后再试`;
 
-/** The failure counts a try is checked against: its account and its client address. */
-function limits(ctx: Ctx, name: string) {
+/**
+ * The failure counts a try is checked against: its client address, and its account, which from
+ * an address the account signed in from before counts only the failures from there, so that
+ * guesses from elsewhere cannot keep the pupil out.
+ */
+function limits(ctx: Ctx, name: string, wide: string) {
   const { signInTries, signInAddressTries, signInMaxWait } = ctx.knobs;
   const maxWaitMs = signInMaxWait * 1000;
-  return [
-    { key: `login:${name}`, rule: { free: signInTries, maxWaitMs } },
-    { key: `client:${ctx.client}`, rule: { free: signInAddressTries, maxWaitMs } },
-  ];
+  const known = ctx.attempts.known.has(name, ctx.client);
+  return {
+    // Addresses hold no blank, so the pair cannot be read two ways.
+    account: { key: known ? `known:${ctx.client} ${name}` : wide, rule: { free: signInTries, maxWaitMs } },
+    client: { key: `client:${ctx.client}`, rule: { free: signInAddressTries, maxWaitMs } },
+  };
 }
 
 export const login: Endpoint = {
@@ -22,9 +28,10 @@ export const login: Endpoint = {
   auth: false,
   handle(ctx) {
     const name = ctx.str('login').trim();
-    const [account, client] = limits(ctx, name);
+    const wide = `login:${name}`;
     // One try of an account at a time, so parallel guesses each see the failures before them.
-    return ctx.attempts.serial(account.key, async () => {
+    return ctx.attempts.serial(wide, async () => {
+      const { account, client } = limits(ctx, name, wide);
       const wait = Math.max(ctx.attempts.wait(account.key, account.rule), ctx.attempts.wait(client.key, client.rule));
       // A refused try is not counted, so hammering cannot stretch the wait.
       if (wait > 0) return ctx.fail(WAIT_MSG(Math.ceil(wait / 1000)));
@@ -35,10 +42,13 @@ export const login: Endpoint = {
       const valid = await verifyPassword(ctx.str('pwd'), student?.pwd_hash);
       if (!student || !valid) {
         ctx.attempts.fail(account.key);
+        if (account.key !== wide) ctx.attempts.fail(wide);
         return ctx.fail('用户名或密码错误');
       }
+      // From a known address this clears that address's count only: an attack from elsewhere keeps waiting.
       ctx.attempts.clear(account.key);
       ctx.attempts.forgive(client.key);
+      ctx.attempts.known.remember(name, ctx.client);
       const token = randomBytes(24).toString('hex');
       newSession(ctx.db, student.id, token, ctx.knobs.tokenLifetime, ctx.knobs.tokensKept);
       const is_sign = signedOn(ctx.db, student.id, serviceToday(ctx.knobs)) ? 1 : 0;

@@ -6,7 +6,6 @@ import type { AuthedCtx, Endpoint, Reply } from './types';
 export const ORDERS_PAGE = 10;
 /** The same order sent again within this time is the first one, not a second. */
 export const REPEAT_MS = 5000;
-const MAX_PIECES = 99;
 const MAX_REMARK = 100;
 
 export const STATUS = { waiting: 1, shipped: 2, complete: 3, cancelled: 4 } as const;
@@ -32,12 +31,13 @@ function placeOrder(ctx: AuthedCtx): Reply {
   const db = ctx.db;
   const me = ctx.student.id;
   const goodsId = wholeNumber(ctx.str('goods_id'));
-  const pieces = wholeNumber(ctx.str('goods_number'), 3);
+  const pieces = wholeNumber(ctx.str('goods_number'));
   const total = wholeNumber(ctx.str('total_integral'));
   const addressId = wholeNumber(ctx.str('address_id'));
   const remark = ctx.str('remark').trim();
   if (goodsId === null) return ctx.fail('主人商品失效了');
-  if (pieces === null || pieces < 1 || pieces > MAX_PIECES) return ctx.fail(`每次可兑换1到${MAX_PIECES}件`);
+  // No cap of its own: the stock bounds the pieces, as the confirmation's own test does.
+  if (pieces === null || pieces < 1) return ctx.fail('购买数量有误，请重新下单');
   if (total === null) return ctx.fail('订单积分有误，请重新下单');
   if (addressId === null) return ctx.fail('地址有误，请核对！');
   if ([...remark].length > MAX_REMARK) return ctx.fail(`备注最多${MAX_REMARK}个字`);

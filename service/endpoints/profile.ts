@@ -1,5 +1,7 @@
 // The pupil's profile: read whole, changed one field (or the picture) per request.
 import { readPictures, storePicture } from '../uploads';
+import { serviceToday } from '../clock';
+import { signedOn } from './personal';
 import { absolute } from './student';
 import type { AuthedCtx, Endpoint, Reply, StatusReply } from './types';
 
@@ -66,6 +68,8 @@ export const userinfo: Endpoint = {
       img: ctx.student.img ? absolute(ctx.origin, ctx.student.img) : '',
       student_name: ctx.student.student_name,
       ...p,
+      // Lets the personal tab learn of a new day's sign-in without signing in again.
+      is_sign: signedOn(ctx.db, ctx.student.id, serviceToday(ctx.knobs)) ? 1 : 0,
     });
   },
 };

@@ -3,6 +3,8 @@ import { createMemoryPlatform, type FakeRoute, type Memory } from '../platform/m
 import { cardView, ok, paged, post, tick, wheel } from './fixtures';
 import newAnswer from '../assets/youxinhuida.svg';
 import noNews from '../assets/zanwuxiaoxi.svg';
+import collectOn from '../assets/h_shouc2.svg';
+import likeOff from '../assets/h_dianz1.svg';
 
 let mem: Memory;
 afterEach(() => {
@@ -72,6 +74,54 @@ describe('the own questions', () => {
     expect(s.related.ids()).toEqual([9, 5]);
   });
 
+  it('fill each tab from its own replies when the relations come before the own list, and page each by its own cursor', async () => {
+    const related = [post(9, { is_myself: 0 }), post(8, { is_myself: 1 }), post(7, { is_myself: 0 })];
+    const s = await openOwn({ forumquestionlist: (req) => paged(own, 3, 2500)(req), forumrelations: (req) => paged(related, 2)(req) });
+    await tick(mem, 1000);
+    expect([s.mine.ids(), s.related.ids()]).toEqual([[], [9]]);
+    await tick(mem, 1500);
+    expect([s.mine.ids(), s.related.ids()]).toEqual([[30, 20, 10], [9]]);
+    await s.pull(0, 'up');
+    await s.pull(1, 'up');
+    await tick(mem, 2500);
+    expect([mem.sent('forumquestionlist').at(-1)?.fields.from_id, mem.sent('forumrelations').at(-1)?.fields.from_id]).toEqual(['10', '8']);
+    expect([s.mine.ids(), s.related.ids()]).toEqual([[30, 20, 10], [9, 7]]);
+  });
+
+  it.each([
+    ['refused', { reply: { code: 0, msg: '稍后再试' } }],
+    ['failed', { failure: 'network' as const }],
+  ])('a %s relations pull shows nothing and keeps the cards of both tabs', async (_, answer) => {
+    let refuse = false;
+    const s = await openOwn({ forumrelations: (req) => (refuse ? answer : paged([post(9, { is_myself: 0 }), post(8, { is_myself: 0 })])(req)) });
+    await tick(mem, 1000);
+    refuse = true;
+    await s.pull(1, 'down');
+    await s.pull(1, 'up');
+    expect(mem.sent('forumrelations')).toHaveLength(3);
+    expect([s.mine.ids(), s.related.ids(), mem.toasts, mem.dialogs]).toEqual([[30, 20, 10], [9, 8], [], []]);
+  });
+
+  it.each([0, 1])('on tab %i collect and like go by getData, each deciding from its cell; the marker stays', async (tab) => {
+    const mark = { msg_new_native: 1, is_collect: 0, collect_count: 2, is_up: 1, up_count: 1 };
+    const s = await openOwn({
+      forumquestionlist: ok([post(30, mark)]),
+      forumrelations: ok([post(40, { ...mark, is_myself: 0 })]),
+      addcollect: ok(null),
+      addup: ok(null),
+    });
+    await tick(mem, 1000);
+    const [cards, id] = tab === 0 ? [s.mine, 30] : [s.related, 40];
+    cards.cell(id, 'collect')!.click();
+    cards.cell(id, 'like')!.click();
+    await tick(mem);
+    expect(['addcollect', 'addup'].map((e) => mem.sent(e).map((r) => [r.method, r.fields]))).toEqual([
+      [['GET', { token: 'tok-1', question_id: String(id), up: 1 }]],
+      [['GET', { token: 'tok-1', question_id: String(id), up: -1 }]],
+    ]);
+    expect([cards.shows(id, 'collect'), cards.shows(id, 'like'), s.markers(tab)]).toEqual([[collectOn, '3'], [likeOff, '0'], [newAnswer]]);
+  });
+
   it('a card opens the detail in its own-questions mode, with question_type 1', async () => {
     const s = await openOwn();
     s.mine.card(20).querySelector<HTMLElement>('.fc-name')!.click();
@@ -107,5 +157,25 @@ describe('the new-answer mark', () => {
     await tick(mem, 100);
     expect(s.mine.ids()).toEqual([30, 20, 10]);
     expect(s.markers(0)).toEqual([newAnswer, noNews, noNews]);
+  });
+
+  it('is gone from the question the pupil opened and left, though the list comes again with the mark', async () => {
+    const question = { ...post(30), answers: [], is_myself: 1 };
+    const s = await openOwn({
+      forumquestionlist: (req) => paged(own, 3, 50)(req),
+      forumquestiondetail: ok({ question }),
+    });
+    await tick(mem, 100);
+    s.mine.card(30).querySelector<HTMLElement>('.fc-text')!.click();
+    await tick(mem, 100);
+    const detail = mem.platform.windows.findWin('../homeAuxiliaryDetail')!;
+    expect(detail.el.textContent).toContain('内容30');
+    detail.el.querySelector<HTMLElement>('.bar-back')!.click();
+    await tick(mem);
+    expect([detail.closed, s.mine.ids()]).toEqual([true, []]);
+    await tick(mem, 100);
+    expect(mem.sent('forumquestionlist')).toHaveLength(2);
+    expect(s.mine.ids()).toEqual([30, 20, 10]);
+    expect(s.markers(0)).toEqual([noNews, noNews, newAnswer]);
   });
 });

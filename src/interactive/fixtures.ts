@@ -35,17 +35,20 @@ export async function tick(mem: Memory, ms = 0): Promise<void> {
   }
 }
 
+type CellKind = 'collect' | 'like' | 'answers';
+
 export function cardView(win: Win, scope: string) {
   const cards = () => [...win.el.querySelectorAll<HTMLElement>(`${scope} [data-testid="forum-card"]`)];
-  const card = (id: number) => cards().find((c) => c.dataset.id === String(id))!;
-  const cell = (id: number, kind: 'collect' | 'like' | 'answers') => card(id).querySelector<HTMLElement>(`[data-testid="cell-${kind}"]`);
+  /** The `at`-th card of this id (a list may draw one post twice). */
+  const card = (id: number, at = 0) => cards().filter((c) => c.dataset.id === String(id))[at];
+  const cell = (id: number, kind: CellKind, at = 0) => card(id, at).querySelector<HTMLElement>(`[data-testid="cell-${kind}"]`);
   return {
     ids: () => cards().map((c) => Number(c.dataset.id)),
     card,
     cell,
     /** The picture and the number a cell shows. */
-    shows: (id: number, kind: 'collect' | 'like' | 'answers') => {
-      const c = cell(id, kind);
+    shows: (id: number, kind: CellKind, at = 0) => {
+      const c = cell(id, kind, at);
       return c ? [c.querySelector('img')!.getAttribute('src'), c.querySelector('.fc-count')!.textContent] : null;
     },
   };
@@ -54,4 +57,12 @@ export function cardView(win: Win, scope: string) {
 /** Pulls a scroll area down at its top, or up at its end, with the wheel. */
 export function wheel(area: HTMLElement, direction: 'down' | 'up'): void {
   for (let i = 0; i < 3; i++) area.dispatchEvent(Object.assign(new Event('wheel'), { deltaY: direction === 'up' ? 60 : -60 }));
+}
+
+/** Types `term` into a search screen's field and submits it, as the keyboard's search key does. */
+export function submitSearch(win: Win, term: string): void {
+  win.el.querySelector<HTMLElement>('[data-testid="search-field"]')!.click();
+  const input = win.el.querySelector<HTMLInputElement>('[data-testid="search-input"]')!;
+  input.value = term;
+  input.form!.requestSubmit();
 }

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { createMemoryPlatform, type FakeRoute, type Memory } from '../platform/memory';
 import type { Win } from '../platform';
-import { cardView, ok, post } from './fixtures';
+import { cardView, ok, post, submitSearch } from './fixtures';
 import defaultAvatar from '../assets/g_tx.svg';
 import collectOff from '../assets/h_shouc1.svg';
 import likeOff from '../assets/h_dianz1.svg';
@@ -29,14 +29,16 @@ function view(win: Win) {
     shown: (sel: string) => !q(sel)!.hidden,
     async search(term: string) {
       await mem.flush();
-      q('[data-testid="search-field"]')!.click();
-      const input = q<HTMLInputElement>('[data-testid="search-input"]')!;
-      input.value = term;
-      input.form!.requestSubmit();
+      submitSearch(win, term);
       await mem.flush();
     },
   };
 }
+
+const failedSearches = [
+  ['refused: the notice alert', { reply: { code: 0, msg: '搜索太频繁' } }, [], [['alert', { msg: '搜索太频繁', title: '提示' }]]],
+  ['failed: the error toast', { failure: 'network' as const }, ['Error网络连接失败，请检查网络'], []],
+] as const;
 
 describe.each<[Screen, number]>([
   ['selectHD', 1],
@@ -79,15 +81,33 @@ describe.each<[Screen, number]>([
     expect([mem.toasts, mem.sent('forumquestionlist'), mem.store.get('historyKey')]).toEqual([['登录失效了'], [], '数学']);
   });
 
-  it.each([
-    ['refused: the notice alert', { reply: { code: 0, msg: '搜索太频繁' } }, [], [['alert', { msg: '搜索太频繁', title: '提示' }]]],
-    ['failed: the error toast', { failure: 'network' as const }, ['Error网络连接失败，请检查网络'], []],
-  ])('%s, and the history again', async (_, answer, toasts, dialogs) => {
+  it.each(failedSearches)('%s, and the history again', async (_, answer, toasts, dialogs) => {
     const s = await openSearch(screen, { type, routes: { forumquestionlist: answer } });
     await s.search('数学');
     expect(mem.dialogs.map((d) => [d.kind, d.opts])).toEqual(dialogs);
     expect(mem.toasts).toEqual(toasts);
     expect([s.shown('[data-testid="history"]'), s.shown('[data-testid="results"]')]).toEqual([true, false]);
+  });
+
+  it.each(failedSearches)('after hits, %s keeps the hits under the history', async (_, answer, toasts, dialogs) => {
+    let failing = false;
+    const s = await openSearch(screen, { type, routes: { forumquestionlist: () => (failing ? answer : ok([post(3), post(2)])) } });
+    await s.search('作业');
+    failing = true;
+    await s.search('数学');
+    expect([mem.toasts, mem.dialogs.map((d) => [d.kind, d.opts])]).toEqual([toasts, dialogs]);
+    expect(s.cards.ids()).toEqual([3, 2]);
+    expect([s.shown('[data-testid="history"]'), s.shown('[data-testid="results"]')]).toEqual([true, true]);
+  });
+
+  it('after three searches one like tap sends one addup', async () => {
+    const s = await openSearch(screen, { type, routes: { addup: ok(null) } });
+    for (const term of ['作业', '数学', '']) await s.search(term);
+    expect(mem.sent('forumquestionlist')).toHaveLength(3);
+    s.cards.cell(3, 'like')!.click();
+    await mem.flush();
+    expect(mem.sent('addup')).toHaveLength(1);
+    expect(s.cards.shows(3, 'like')).toEqual([likeOn, '1']);
   });
 
   it.each([
@@ -125,6 +145,55 @@ describe.each<[Screen, number]>([
     await mem.flush();
     s.win.el.querySelector<HTMLElement>('.sl-cancel')!.click();
     expect(s.win.closed).toBe(true);
+  });
+});
+
+describe.each<[Screen, number, number]>([
+  ['selectHD', 1, 4],
+  ['selectXX', 2, 2],
+])('%s starts over with the history and no results', (screen, type, mode) => {
+  async function searched() {
+    const s = await openSearch(screen, {
+      type,
+      store: { historyKey: '家风' },
+      routes: { forumquestiondetail: ok({ question: { ...post(3), answers: [] } }) },
+    });
+    await s.search('作业');
+    expect([s.cards.ids(), s.shown('[data-testid="history"]')]).toEqual([[3, 2], false]);
+    return s;
+  }
+
+  function startedOver(s: Awaited<ReturnType<typeof openSearch>>) {
+    expect(s.history()).toEqual(['作业', '家风']);
+    expect([...s.win.el.querySelectorAll('.sl-term')].every((t) => t.tagName === 'BUTTON')).toBe(true);
+    expect([s.shown('.sl-heading'), s.shown('[data-testid="history"]'), s.shown('[data-testid="results"]'), s.cards.ids()]).toEqual([true, true, false, []]);
+    expect(mem.sent('forumquestionlist')).toHaveLength(1);
+  }
+
+  it('when the pupil comes back from the detail', async () => {
+    const s = await searched();
+    s.cards.card(3).querySelector<HTMLElement>('.fc-name')!.click();
+    await mem.flush();
+    const detail = mem.platform.windows.findWin('homeAuxiliaryDetail')!;
+    expect(detail.el.textContent).toContain('内容3');
+    detail.el.querySelector<HTMLElement>('.bar-back')!.click();
+    await mem.flush();
+    expect(detail.closed).toBe(true);
+    startedOver(s);
+  });
+
+  it('after an answer from a hit was delivered', async () => {
+    const s = await searched();
+    s.cards.card(2).querySelector<HTMLElement>('[data-act="answer"]')!.click();
+    await mem.flush();
+    const composer = mem.platform.windows.findWin('myAnswer_jieda')!;
+    expect(composer.pageParam).toEqual({ type: mode, question_id: '2' });
+    composer.el.querySelector<HTMLTextAreaElement>('[data-testid="composer-text"]')!.value = '多读书';
+    composer.el.querySelector<HTMLElement>('[data-testid="submit-button"]')!.click();
+    mem.uploads[0].finish(200, '{"code":1,"msg":"","data":null}');
+    await mem.flush();
+    expect([composer.closed, mem.toasts]).toEqual([true, ['发送成功']]);
+    startedOver(s);
   });
 });
 

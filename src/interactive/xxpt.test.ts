@@ -158,6 +158,23 @@ describe('its cards', () => {
     expect(b.tab(0).shows(5, 'like')).toEqual([likeOff, '4']);
   });
 
+  it('two cards of one post, drawn from different records, each decide from their own cell', async () => {
+    // The first page shows post 5 liked, the next page shows it again unliked.
+    const b = await openBoard({
+      forumquestionlist: (req) => ok(req.fields.from_id ? [post(5, { is_up: 0, up_count: 4 })] : [post(5, { is_up: 1, up_count: 3 })]),
+      addup: ok(null),
+    });
+    await b.pull(0, 'up');
+    const likes = () => [b.tab(0).shows(5, 'like', 0), b.tab(0).shows(5, 'like', 1)];
+    expect(likes()).toEqual([[likeOn, '3'], [likeOff, '4']]);
+    for (const at of [0, 1, 0]) {
+      b.tab(0).cell(5, 'like', at)!.click();
+      await tick(mem);
+    }
+    expect(mem.sent('addup').map((r) => r.fields.up)).toEqual([-1, 1, 1]);
+    expect(likes()).toEqual([[likeOn, '3'], [likeOn, '5']]);
+  });
+
   it.each([
     ['refused', { reply: { code: 0, msg: '操作失败' } }],
     ['failed', { failure: 'network' as const }],

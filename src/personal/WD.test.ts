@@ -32,7 +32,7 @@ async function openWD(o: Setup = {}) {
     store: { token: 'tok-1', isValid: o.isValid ?? '1', userData: JSON.stringify({ ...RECORD, ...o.record }), ...o.store },
     credentials: { pwd: 'secret' },
     routes: {
-      classmembers: reply(MEMBERS), sign: reply({ integral: 1281 }), down: reply(null),
+      classmembers: reply(MEMBERS), sign: reply({ integral: 1281 }), down: reply(null), userinfo: reply({ is_sign: 0 }),
       // The points store opened from the tab asks for its banner and first goods.
       adlist: reply({ bottom: [] }), goodlist: reply([{ id: 1, goods_name: '书签', integral: 30, inventory: 5 }]),
       // The favourites ask for their lists; an empty video list would say so in a toast.
@@ -190,10 +190,59 @@ describe('the daily sign-in', () => {
     await vi.advanceTimersByTimeAsync(1000);
     expect(s.signLabel()).toBe('已签');
     await vi.advanceTimersByTimeAsync(3000);
-    expect(s.signLabel()).toBe('签到');
+    expect([s.signLabel(), mem.sent('userinfo').length]).toEqual(['签到', 1]);
     await s.touchSign();
     expect(mem.sent('sign')).toHaveLength(1);
     expect(s.signLabel()).toBe('已签');
+  });
+});
+
+describe('the signed-today state across the service midnight', () => {
+  /** Signed in at 23:59 in Beijing; the pupil looks at another tab past midnight. */
+  async function pastMidnight(userinfo: FakeRoute) {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+    vi.setSystemTime(new Date('2027-03-01T15:59:00Z'));
+    const s = await openWD({ record: { is_sign: 1 }, routes: { userinfo }, fakeTimers: true });
+    // Shown again the same day: the record still holds.
+    s.win.hide();
+    s.win.show();
+    await s.settle();
+    s.win.hide();
+    await vi.advanceTimersByTimeAsync(2 * 60 * 1000);
+    expect(mem.sent('userinfo')).toEqual([]);
+    return {
+      ...s,
+      async showAgain() {
+        s.win.hide();
+        s.win.show();
+        await s.settle();
+      },
+    };
+  }
+
+  it.each<[string, FakeRoute, string, string[], number, number]>([
+    ['signed already (on another phone, say)', reply({ is_sign: 1 }), '已签', [ALREADY_SIGNED_TOAST], 0, 1],
+    ['not signed yet', reply({ is_sign: 0 }), '签到', [SIGNED_TOAST], 1, 1],
+    ['a refusal: asked again at the next showing', { reply: { code: 0, msg: '登录已失效' } }, '签到', [SIGNED_TOAST], 1, 2],
+    ['a failure: asked again at the next showing', { failure: 'timeout' }, '签到', [SIGNED_TOAST], 1, 2],
+  ])('shown again, the tab asks the service once: %s', async (_c, userinfo, label, toasts, signs, asked) => {
+    const s = await pastMidnight(userinfo);
+    await s.showAgain();
+    expect(mem.sent('userinfo').map((r) => [r.method, r.fields])).toEqual([['GET', { token: 'tok-1' }]]);
+    expect([s.signLabel(), s.text('points'), mem.store.get('jf')]).toEqual([label, '我的积分1280', '1280']);
+    await s.showAgain();
+    expect(mem.sent('userinfo')).toHaveLength(asked);
+    await s.touchSign();
+    expect([mem.toasts, mem.sent('sign').length]).toEqual([toasts, signs]);
+  });
+
+  it('a tab on screen at midnight asks at once', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+    vi.setSystemTime(new Date('2027-03-01T15:59:58Z'));
+    const s = await openWD({ routes: { userinfo: reply({ is_sign: 1 }) }, fakeTimers: true });
+    expect(s.signLabel()).toBe('签到');
+    await vi.advanceTimersByTimeAsync(4000);
+    expect([mem.sent('userinfo').length, s.signLabel()]).toEqual([1, '已签']);
   });
 });
 

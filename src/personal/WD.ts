@@ -39,14 +39,17 @@ interface Member {
   img?: unknown;
 }
 
-/** What the tab shows and hands on; only the sign-in reply and the two window events change it. */
+/** What the tab shows and hands on; only the sign-in replies, the day's question and the two window events change it. */
 interface State {
   picture: string;
   name: string;
   balance: string;
   /** The day, in the service's zone, that the daily sign-in last counted for. */
   signedDay: string | null;
+  /** The service day on which the service last told the tab whether the pupil had signed in. */
+  heardDay: string;
   signing: boolean;
+  asking: boolean;
   members: Member[];
 }
 
@@ -92,7 +95,9 @@ export default function WD(win: Win): void {
     name: asText(record.student_name),
     balance: asText(record.integral),
     signedDay: isOne(record.is_sign) ? today() : null,
+    heardDay: today(),
     signing: false,
+    asking: false,
     members: [],
   };
   const signedToday = () => s.signedDay === today();
@@ -137,12 +142,31 @@ export default function WD(win: Win): void {
         if (balance !== null) {
           s.balance = balance;
           s.signedDay = today();
+          s.heardDay = today();
           dialogs.toast(SIGNED_TOAST);
         }
         done();
       },
       refused: done,
       failed: done,
+    });
+  }
+
+  /** Once a service day, when the tab shows: has the pupil signed in today (on another device, say)? */
+  function signState(): void {
+    const day = today();
+    if (s.asking || s.signing || s.heardDay === day) return;
+    s.asking = true;
+    api.request<Record<string, unknown>>('userinfo:sign', {}, {
+      ok(data) {
+        s.asking = false;
+        s.heardDay = day;
+        // Only a yes changes anything: after midnight the flag already reads "not yet".
+        if (isOne(data.is_sign)) s.signedDay = day;
+        draw();
+      },
+      refused: () => (s.asking = false),
+      failed: () => (s.asking = false),
     });
   }
 
@@ -273,10 +297,12 @@ export default function WD(win: Win): void {
     );
   }
 
-  // A new day lets the pupil sign in again: the button follows the service's midnight.
+  // A new day lets the pupil sign in again: the button follows the service's midnight, and a
+  // tab on screen then asks the service at once.
   function followTheDay(): void {
     win.setTimeout(() => {
       draw();
+      if (win.visible) signState();
       followTheDay();
     }, msToNextDay(settings.timeZone, new Date()) + 1000);
   }
@@ -285,6 +311,7 @@ export default function WD(win: Win): void {
   if (loaded !== null) store.set('jf', loaded);
   draw();
   followTheDay();
+  win.on('viewappear', signState);
   win.on('customEvent', (p) => {
     const name = asText(p.name);
     const img = asText(p.img);

@@ -46,6 +46,7 @@ export interface Win {
   readonly style: Readonly<WinStyle>;
   /** The window store: lasts as long as the window. */
   readonly store: KV;
+  /** Shows a hidden window, which then hears the window event `viewappear`. */
   show(): void;
   hide(): void;
   /** Starts the screen afresh from its hand-over values. */

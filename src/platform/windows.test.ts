@@ -35,6 +35,22 @@ describe('window manager', () => {
     expect(list.visible).toBe(true);
   });
 
+  it('tells a window each time it is shown after being hidden, and not when it was shown already', async () => {
+    let heard = 0;
+    const w = setup({ tab: (win) => win.on('viewappear', () => (heard += 1)) });
+    const tab = w.openWin({ name: 'tab', hidden: true });
+    await w.settled();
+    tab.show();
+    tab.show();
+    w.openWin({ name: 'tab' });
+    await Promise.resolve();
+    expect(heard).toBe(1);
+    tab.hide();
+    w.openWin({ name: 'tab' });
+    await Promise.resolve();
+    expect(heard).toBe(2);
+  });
+
   it('lays sub-windows at their offsets and closes them with the parent', () => {
     const w = setup({});
     const main = w.openWin({ name: 'main' });

@@ -102,8 +102,10 @@ export function createWindows(root: HTMLElement, load: ScreenLoader): Windows {
       store: mapStore(),
       show() {
         if (closed) return;
+        const again = !visible;
         visible = true;
         frame.hidden = false;
+        if (again) deliver(w, 'viewappear', {});
       },
       hide() {
         if (closed) return;

@@ -125,7 +125,11 @@ describe('refusal displays', () => {
     ['a record', { text: '密码错误' }, GENERIC_REFUSAL],
     ['a list', ['密码错误'], GENERIC_REFUSAL],
     ['a truth value', true, GENERIC_REFUSAL],
-    ['nothing', undefined, ''],
+    ['missing', undefined, GENERIC_REFUSAL],
+    ['null', null, GENERIC_REFUSAL],
+    ['empty', '', GENERIC_REFUSAL],
+    ['blank', '  ', GENERIC_REFUSAL],
+    ['zero', 0, '0'],
   ])('a msg that is %s shows %j', async (_label, msg, shown) => {
     mem = createMemoryPlatform({ routes: { adlist: { reply: { code: 0, msg, data: [] } } } });
     server(callerWin()).request('adlist:store', {}, () => undefined);

@@ -25,14 +25,12 @@ export function asField(v: unknown): string | number {
   return typeof v === 'string' || typeof v === 'number' ? v : '';
 }
 
-/** Shown in place of a `msg` that is no text, so a record never reads "[object Object]". */
+/** Shown in place of a `msg` that is missing, blank or no text, so a refusal never reads "[object Object]" or nothing. */
 export const GENERIC_REFUSAL = '操作失败，请稍后再试';
 
 export function msgOf(reply: { msg?: unknown }): string {
-  const { msg } = reply;
-  if (typeof msg === 'string') return msg;
-  if (typeof msg === 'number') return String(msg);
-  return msg == null ? '' : GENERIC_REFUSAL;
+  const text = asText(reply.msg);
+  return text.trim() === '' ? GENERIC_REFUSAL : text;
 }
 
 function asEnvelope(body: unknown): Envelope | null {

@@ -202,6 +202,19 @@ describe('the new-address form', () => {
     expect(f.win.el.ownerDocument.activeElement?.getAttribute('name')).toBe(focused);
   });
 
+  it.each([
+    [{ consignee: '   ' }, false, '请输入收件人姓名', 'consignee'],
+    [{ consignee: '王芳', mobile: ' \u3000 ' }, false, '请输入联系电话', 'mobile'],
+    [{ consignee: '王芳', mobile: '139', address: '  \n ' }, true, '请输入详细地址', 'address'],
+  ])('counts a field of only spaces in %j (region picked: %s) as empty: %s', async (values, region, toast, focused) => {
+    const f = await openForm();
+    for (const [k, v] of Object.entries(values)) f.field(k).value = v;
+    if (region) await pickRegionOn(mem, f.win.el, ['浙江省', '杭州市', '西湖区']);
+    f.save();
+    expect([mem.toasts, mem.sent('consigneeaddressadd')]).toEqual([[toast], []]);
+    expect(f.win.el.ownerDocument.activeElement?.getAttribute('name')).toBe(focused);
+  });
+
   it('saves a picked region with the fields, without a toast, and goes back to the list fetched anew', async () => {
     const f = await openForm();
     f.field('consignee').value = '王芳';

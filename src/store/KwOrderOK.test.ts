@@ -106,6 +106,22 @@ describe('quantity and total', () => {
     expect([s.win.el.querySelector<HTMLInputElement>('.nbox-field')!.value, s.total(), mem.toasts]).toEqual(['1', '共100积分', ['主人，商品不能再減少了']]);
   });
 
+  // The box has no upper limit: the stock test at "确认订单" is what stops too many pieces.
+  it.each<[string, string, number, number, string, string[], number]>([
+    ['"+" then "-" back to 1', '3', 1, 1, '1', [], 1],
+    ['"+" up to the stock', '3', 2, 0, '3', [], 1],
+    ['"+" one past the stock, refused by the stock test', '3', 3, 0, '4', ['库存不够了，下次兑换吧！'], 0],
+    ['"+" past 99 within the stock', '150', 99, 0, '100', [], 1],
+  ])('the number box: %s', async (_c, inventory, pluses, minuses, value, toasts, orders) => {
+    const s = await openConfirmation({ jf: '100000', good: { ...goods, inventory } });
+    for (let i = 0; i < pluses; i++) s.plus();
+    for (let i = 0; i < minuses; i++) s.minus();
+    expect([s.win.el.querySelector<HTMLInputElement>('.nbox-field')!.value, s.total()]).toEqual([value, `共${Number(value) * 100}积分`]);
+    s.confirm();
+    expect(mem.toasts).toEqual(toasts);
+    expect(mem.sent('orderadd').map((r) => [r.fields.goods_number, r.fields.total_integral])).toEqual(orders ? [[Number(value), String(Number(value) * 100)]] : []);
+  });
+
   it('quantity 3 at price 100 shows 300 and sends 300 and 3 with the remark', async () => {
     const s = await openConfirmation();
     s.plus();

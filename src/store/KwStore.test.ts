@@ -139,15 +139,19 @@ describe('the goods list', () => {
     expect(s.rows().map((r) => r.split(' ')[0])).toEqual(['商品1', '商品2', '商品3', '商品4', '商品5']);
   });
 
-  it('keeps the cursor after a refused page, so the next pull asks for the same page', async () => {
+  it.each<[string, FakeRoute, string]>([
+    ['a refused page', { reply: { code: 0, msg: '系统维护中' } }, '系统维护中'],
+    ['a page whose data is no list', ok({}), 'Error服务器返回的数据无法识别'],
+  ])('keeps the cursor and pull-up after %s, so the next pull asks for the same page', async (_c, failedPage, toast) => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const s = await openStore();
-    mem.routes.goodlist = { reply: { code: 0, msg: '系统维护中' } };
+    mem.routes.goodlist = failedPage;
     await s.pullUp();
+    expect(texts(s.sub().el, '.st-foot')).not.toEqual(['没有更多数据了']);
     mem.routes.goodlist = catalogue(10);
     await s.pullUp();
     expect(mem.sent('goodlist').map((r) => r.fields.from_id)).toEqual(['0', '4', '4']);
-    expect(mem.toasts).toEqual(['系统维护中']);
+    expect(mem.toasts).toEqual([toast]);
     expect(s.rows()).toHaveLength(8);
   });
 
@@ -197,9 +201,18 @@ describe('the goods detail', () => {
     expect(d.counter()).toBe('2/3');
   });
 
+  it('shows the default picture for a picture that fails to load, and keeps the others', async () => {
+    const d = await openDetail();
+    const pictures = () => [...d.win.el.querySelectorAll<HTMLImageElement>('.carousel-slide img')];
+    for (const img of pictures().filter((i) => i.getAttribute('src') === '/p2.png')) img.dispatchEvent(new Event('error'));
+    expect(d.slides()).toEqual(['/p1.png', defaultGoods, '/p3.png']);
+    expect(d.counter()).toBe('1/3');
+  });
+
   it.each([
     ['an empty picture list', { ...detail, goods_img: [] }],
     ['no picture list at all', { goods_name: '台灯', integral: 100, inventory: 3, title_img: '' }],
+    ['a reply without data', null],
   ])('shows the default picture and 1/0 for %s', async (_c, data) => {
     const d = await openDetail({ data });
     expect([d.counter(), d.slides()]).toEqual(['1/0', [defaultGoods]]);

@@ -64,12 +64,12 @@ export default function KwStoreDetail(win: Win): void {
   frameBox.style.height = `${FRAME_MIN_HEIGHT}px`;
   frames.open(frameBox, pageUrl('getdetail', { type: 5, id: storeId }), '产品详情');
 
-  api.request<Record<string, unknown>>('gooddetail', { goods_id: storeId }, (data) => {
-    const pictures = Array.isArray(data.goods_img) ? data.goods_img.map(asText) : [];
+  api.request<unknown>('gooddetail', { goods_id: storeId }, (data) => {
+    const r = fieldsOf(data);
+    const pictures = Array.isArray(r.goods_img) ? r.goods_img.map(asText) : [];
     count = pictures.length;
     counter = counterText(0, count);
     carousel.setPictures(pictures.length ? pictures : [defaultGoods]);
-    const r = fieldsOf(data);
     goods = { good_id: storeId, title_img: asText(r.title_img), goods_name: asText(r.goods_name), integral: asText(r.integral), inventory: asText(r.inventory) };
     draw();
   });

@@ -80,6 +80,21 @@ describe('opening the orders', () => {
     expect(s.panel(0).querySelectorAll('.ko-action')).toHaveLength(0);
   });
 
+  it.each([
+    ['全部', 0, [[4, '交易取消', 'text', '买家已取消订单'], [3, '交易完成', 'text', '买家确认收货'], [2, '商家已发货', 'button', '确认收货']]],
+    ['待收货', 1, [[2, '商家已发货', 'button', '确认收货'], [1, '等待商家发货', 'button', '取消订单']]],
+    ['已完成', 2, [[4, '交易取消', 'text', '买家已取消订单'], [3, '交易完成', 'text', '买家确认收货']]],
+  ])('"%s" shows each order with its status text and its button or final text', async (label, tab, want) => {
+    const s = await openOrders({ seed: [[1, '1'], [2, '2'], [3, '3'], [4, '4']] });
+    await s.tab(label);
+    const shown = [...s.panel(tab).querySelectorAll<HTMLElement>('[data-order]')].map((li) => {
+      const action = li.querySelector<HTMLElement>('.ko-line > :last-child')!;
+      return [Number(li.dataset.order), texts(li, '.ko-status')[0], action.tagName === 'BUTTON' ? 'button' : 'text', action.textContent];
+    });
+    expect(shown).toEqual(want);
+    expect(texts(s.panel(tab), '.ko-no')).toEqual(want.map(([id]) => `订单号:JF${id}`));
+  });
+
   it('shows the empty state and the toast when there are no orders', async () => {
     const s = await openOrders({ seed: [] });
     expect([mem.toasts, s.empty(0), texts(s.panel(0), '.ko-empty')]).toEqual([['暂无更多订单信息'], true, ['您还没有相关订单!']]);
