@@ -80,6 +80,37 @@ describe('the profile', () => {
     await expect.poll(() => stored.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBe(2);
   });
 
+  it.each([
+    ['the back button', (page: Page) => page.goBack()],
+    ['Escape', (page: Page) => page.keyboard.press('Escape')],
+  ])('going back with %s while the profile loads takes its waiting indicator along', async (_key, back) => {
+    const { page } = app;
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    let first = true;
+    await page.route('**/userinfo?*', async (route) => {
+      if (!first) return route.continue();
+      first = false;
+      await held;
+      await route.continue();
+    });
+    await personalTab(page);
+    await win(page, 'WD').locator('.wd-avatar').click();
+    await page.getByTestId('progress').waitFor();
+    await back(page);
+    await win(page, 'info').waitFor({ state: 'detached' });
+    await page.getByTestId('progress').waitFor({ state: 'hidden', timeout: 2000 });
+
+    // The tab takes taps again; the closed profile's late reply changes nothing.
+    await openProfile(page);
+    await page.getByTestId('progress').waitFor({ state: 'hidden' });
+    const late = page.waitForResponse('**/userinfo?*');
+    release();
+    await late;
+    await win(page, 'info').getByTestId('profile-school_name').click();
+    await expect.poll(() => dialog(page).textContent()).toContain('请联系客服进行修改');
+  });
+
   it('the school row only asks to call customer service', async () => {
     const { page } = app;
     await personalTab(page);

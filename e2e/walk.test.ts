@@ -52,8 +52,7 @@ async function walk(page: Page, home: string, entries: Entry[]): Promise<Record<
       throw new Error(`${label}: no window with something drawn came up over ${home}`);
     });
     opened[label] = id;
-    // Back once the screen has its data, as a pupil would: a waiting indicator outlives its window.
-    await page.getByTestId('progress').waitFor({ state: 'hidden' });
+    // Back at once, even under the screen's waiting indicator: it goes with its window.
     await page.goBack();
     await win(page, id).waitFor({ state: 'detached' });
     expect(await top(page)).toBe(home);

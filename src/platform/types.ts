@@ -90,6 +90,11 @@ export interface Windows {
   openWin(opts: OpenOptions): Win;
   findWin(name: string): Win | null;
   currentWin(): Win | null;
+  /**
+   * The window whose code is calling: the one whose screen or bound callback is running, else
+   * (a tap, code after an await) the top window.
+   */
+  callerWin(): Win | null;
   list(): Win[];
   sendEvent(name: string, event: string, payload?: Record<string, unknown>): boolean;
   /** Delivers an event to every live window that listens for it. */
@@ -114,6 +119,7 @@ export interface Dialogs {
   prompt(opts: PromptOptions): Promise<Pressed & { text: string }>;
   /** Resolves with the pressed label; the cancel label when cancelled. */
   actionSheet(opts: ActionSheetOptions): Promise<string>;
+  /** Modal; it belongs to the calling window and goes when that window's run ends, unless shown again since. */
   showProgress(text?: string): void;
   hideProgress(): void;
 }

@@ -145,6 +145,22 @@ describe('window manager', () => {
     expect(got).toEqual([`run ${runs} 1`, `run ${runs} 2`]);
   });
 
+  it('knows the caller: the window whose screen or bound code runs, innermost first, else the top one', async () => {
+    const callers: (string | undefined)[] = [];
+    const w = setup({ s: () => void callers.push(w.callerWin()?.name) });
+    const under = w.openWin({ name: 's' });
+    await w.settled();
+    const top = w.openWin({ name: 'top' });
+    const note = () => callers.push(w.callerWin()?.name);
+    under.bind(() => {
+      note();
+      top.bind(note)();
+      note();
+    })();
+    note();
+    expect(callers).toEqual(['s', 's', 'top', 's', 'top']);
+  });
+
   it('an event waiting for a screen that closes before it ran is dropped', async () => {
     const got: unknown[] = [];
     const w = setup({ r: (win: Win) => win.on('upIMG', (p) => got.push(p)) });

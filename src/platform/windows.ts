@@ -31,6 +31,8 @@ function report(where: string, err: unknown): void {
 export function createWindows(root: HTMLElement, load: ScreenLoader): Windows {
   const byName = new Map<string, WinRecord>();
   const pending = new Set<Promise<void>>();
+  /** The windows whose bound code is running now, innermost last. */
+  const running: WinRecord[] = [];
 
   function topLevel(): WinRecord[] {
     return [...byName.values()].filter((w) => !w.parent);
@@ -177,10 +179,13 @@ export function createWindows(root: HTMLElement, load: ScreenLoader): Windows {
         const gen = generation;
         return (...args) => {
           if (closed || gen !== generation) return;
+          running.push(w);
           try {
             fn(...args);
           } catch (err) {
             report(w.name, err);
+          } finally {
+            running.pop();
           }
         };
       },
@@ -282,6 +287,7 @@ export function createWindows(root: HTMLElement, load: ScreenLoader): Windows {
     },
     findWin: (name) => byName.get(name) ?? null,
     currentWin: () => currentTop(),
+    callerWin: () => running[running.length - 1] ?? currentTop(),
     list: () => [...byName.values()],
     sendEvent(name, event, payload = {}) {
       const w = byName.get(name);

@@ -8,6 +8,7 @@ import { createCamera, createUploader } from './files';
 import { createHttp } from './http';
 import { createBrowserIm } from './im';
 import { serverFrame } from '../frame';
+import { ownedProgress } from '../progress';
 
 function localStore(): KV {
   try {
@@ -68,7 +69,7 @@ export function createBrowserPlatform(settings: Settings, host: HTMLElement, loa
     settings,
     im: createBrowserIm(() => settings.url, () => import('../voice')),
     windows,
-    dialogs: createDialogs(dlgLayer),
+    dialogs: ownedProgress(windows, createDialogs(dlgLayer)),
     camera: createCamera(),
     uploader: createUploader(),
     http: createHttp(),

@@ -3,6 +3,7 @@
 import { classifyResponse, failure } from '../http-shared';
 import { createWindows, mapStore } from '../windows';
 import { serverFrame } from '../frame';
+import { ownedProgress } from '../progress';
 import type {
   ActionSheetOptions, AlertOptions, ConfirmOptions, Failure, Fields, HttpRequest, HttpResult,
   Notification_, Outcome, Platform, PromptOptions, Screen, Settings, SystemType,
@@ -127,7 +128,7 @@ export function createMemoryPlatform(o: MemoryOptions = {}) {
     settings,
     im: im.im,
     windows,
-    dialogs: {
+    dialogs: ownedProgress(windows, {
       toast: (msg) => void toasts.push(msg),
       alert: (opts) => new Promise((resolve) => open({ kind: 'alert', opts, answer: () => resolve() })),
       confirm: (opts) =>
@@ -150,7 +151,7 @@ export function createMemoryPlatform(o: MemoryOptions = {}) {
       hideProgress() {
         progress.shown = false;
       },
-    },
+    }),
     camera: {
       thumbnail: async (path) => (path.startsWith('broken:') ? { ok: false, message: 'unreadable' } : { ok: true, value: TEST_THUMBNAIL }),
       capture: async () => captures.shift() ?? { ok: false, message: 'no picture' },
