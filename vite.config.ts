@@ -1,9 +1,17 @@
+import { readFileSync } from 'node:fs';
 import { defineConfig } from 'vitest/config';
 import { startupPath } from './scripts/startup-plugin.ts';
+import { hostMarkup } from './src/platform/browser/host.ts';
+import { LOGIN_PICTURES, loginMarkup, type LoginPictures } from './src/shell/loginMarkup.ts';
+
+const picture = (name: string) => readFileSync(new URL(`./src/assets/login-${name}.svg`, import.meta.url), 'utf8');
+
+// The page as built already shows the sign-in screen; its script takes it over.
+const signInPage = () => hostMarkup('login', loginMarkup(Object.fromEntries(LOGIN_PICTURES.map((n) => [n, picture(n)])) as LoginPictures));
 
 export default defineConfig({
   base: './',
-  plugins: [startupPath('src/shell/login.ts', 'config.json')],
+  plugins: [startupPath('src/shell/login.ts', 'config.json', signInPage)],
   build: {
     target: 'es2022',
     outDir: 'dist',

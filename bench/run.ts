@@ -34,16 +34,24 @@ const probes = `(() => {
   window.__bench = bench;
   const watch = {
     blankReady: '#blank',
+    // Drawn: the page shows the form and it can be typed in. Live: its script has bound the button.
     signInReady: '[data-win="login"] [data-testid="login-button"]',
     goodsDrawn: '[data-win="KwStore_sub"] [data-testid="goods-row"]',
     ordersDrawn: '[data-win="test"] [data-testid="order"]',
+    signInLive: '[data-win="login"] [data-testid="login-button"]:enabled',
     mainShown: '[data-win="index"]:not([hidden]) [data-testid="guide-banner"]',
   };
   const frameAfter = (list) => {
     const at = list.push(0) - 1;
     requestAnimationFrame(() => { list[at] = performance.now(); });
   };
-  const drawn = (name) => requestAnimationFrame(() => { if (!(name in bench.marks)) bench.marks[name] = performance.now(); });
+  // When the frame that shows it is done: a message posted from the frame's animation callback
+  // arrives after that frame's style, layout and paint, which a page drawn at once spends there.
+  const drawn = (name) => requestAnimationFrame(() => {
+    const c = new MessageChannel();
+    c.port1.onmessage = () => { if (!(name in bench.marks)) bench.marks[name] = performance.now(); };
+    c.port2.postMessage(0);
+  });
   new MutationObserver((records) => {
     for (const [name, sel] of Object.entries(watch)) {
       if (document.querySelector(sel)) { delete watch[name]; drawn(name); }
@@ -56,7 +64,7 @@ const probes = `(() => {
       if (n.classList.contains('hd-answer')) answers = true;
     }
     if (answers) frameAfter(bench.detail.drawn);
-  }).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['hidden'] });
+  }).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['hidden', 'disabled'] });
   document.addEventListener('click', (e) => {
     const t = e.target instanceof Element ? e.target : null;
     if (t && t.closest('.wd-entry[data-act="store"]')) bench.marks.storeTap = performance.now();
@@ -92,7 +100,7 @@ async function newPage(browser: Browser): Promise<Page> {
  * A cold start of `path` on the service: a fresh context without cache, the CPU slowed `rate`
  * times; the time until `mark` is drawn, and the scripts fetched until then.
  */
-async function coldStart(browser: Browser, svc: RunningService, rate = 1, path = '', mark: Mark = 'signInReady') {
+async function coldStart(browser: Browser, svc: RunningService, rate = 1, path = '', mark: Mark = 'signInLive') {
   const page = await newPage(browser);
   if (rate > 1) await (await page.context().newCDPSession(page)).send('Emulation.setCPUThrottlingRate', { rate });
   const scripts = new Map<string, Response>();
@@ -101,30 +109,35 @@ async function coldStart(browser: Browser, svc: RunningService, rate = 1, path =
   });
   await page.goto(svc.url + path);
   await page.waitForFunction((m) => m in window.__bench.marks, mark);
-  const ready = (await marks(page))[mark];
+  const all = await marks(page);
   const startup = [...scripts.values()];
   const bodies = await Promise.all(startup.map(async (r) => ({ url: new URL(r.url()).pathname, gz: gzipSync(await r.body(), { level: 9 }).length })));
-  return { page, ready, bodies };
+  return { page, ready: all[mark], drawn: all.signInReady, bodies };
 }
 
-type Mark = 'blankReady' | 'signInReady';
+type Mark = 'blankReady' | 'signInLive';
 const SLOW = 4;
 
-/** Median start-up of the blank page and of the app, at full speed and with the CPU slowed. */
+/**
+ * Median start-up of the blank page and of the app, at full speed and with the CPU slowed: when
+ * the sign-in form is drawn, and when it is live.
+ */
 async function startupRatios(browser: Browser, svc: RunningService) {
-  const out: { rate: number; blank: number; app: number }[] = [];
+  const out: { rate: number; blank: number; drawn: number; live: number }[] = [];
   for (const rate of [1, SLOW]) {
     const blank: number[] = [];
-    const app: number[] = [];
+    const drawn: number[] = [];
+    const live: number[] = [];
     for (let i = 0; i < RUNS; i++) {
       const b = await coldStart(browser, svc, rate, BLANK_PATH.slice(1), 'blankReady');
       blank.push(b.ready);
       await b.page.context().close();
       const a = await coldStart(browser, svc, rate);
-      app.push(a.ready);
+      drawn.push(a.drawn);
+      live.push(a.ready);
       await a.page.context().close();
     }
-    out.push({ rate, blank: median(blank), app: median(app) });
+    out.push({ rate, blank: median(blank), drawn: median(drawn), live: median(live) });
   }
   return out;
 }
@@ -344,11 +357,14 @@ async function main(): Promise<void> {
   const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
   try {
     const ratios = await startupRatios(browser, svc);
-    const ratioLines = ratios.map(({ rate, blank, app }): [string, string, string] => [
-      `start-up${rate > 1 ? `, CPU slowed ${rate}×` : ''}: sign-in / blank page`,
-      `${ms(app)} / ${ms(blank)} = ${(app / blank).toFixed(2)}×`,
-      rate > 1 ? 'target ≤ 2×' : '',
-    ]);
+    const ratio = (app: number, blank: number) => `${ms(app)} / ${ms(blank)} = ${(app / blank).toFixed(2)}×`;
+    const ratioLines = ratios.flatMap(({ rate, blank, drawn, live }): [string, string, string][] => {
+      const at = `start-up${rate > 1 ? `, CPU slowed ${rate}×` : ''}`;
+      return [
+        [`${at}: sign-in / blank page`, ratio(drawn, blank), rate > 1 ? 'target ≤ 2×' : ''],
+        [`${at}: sign-in live (script bound) / blank page`, ratio(live, blank), ''],
+      ];
+    });
     // `--startup`: only these figures, for trying changes to the start-up path quickly.
     if (process.argv.includes('--startup')) {
       for (const [name, value, target] of ratioLines) console.log(`  ${name}  ${value}  ${target}`);

@@ -64,6 +64,7 @@ export async function openApp(o: AppOptions = {}): Promise<AppUnderTest> {
   page.on('console', (m) => logs.push(m.text()));
   page.on('pageerror', (e) => logs.push(`pageerror: ${e.message}`));
   await page.goto(service.url);
+  await signInLive(page);
   return {
     service, browser, context, page, logs,
     async knobs(values) {
@@ -81,6 +82,11 @@ export async function openApp(o: AppOptions = {}): Promise<AppUnderTest> {
       await service.close().catch(() => undefined);
     },
   };
+}
+
+/** The page shows the sign-in form before its script has come; this waits until the script has bound it. */
+export async function signInLive(page: Page): Promise<void> {
+  await page.locator('[data-win="login"] [data-testid="login-button"]:enabled').waitFor();
 }
 
 export async function signIn(page: Page, who: { user: string; password: string }): Promise<void> {

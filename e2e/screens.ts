@@ -1,7 +1,7 @@
 // How to reach every screen of the app from a fresh start, for the checks that look at each
 // one (accessibility, content policy). A new screen adds its line to `screens`.
 import type { Page } from 'playwright-core';
-import { accounts, signIn, win } from './app';
+import { accounts, signIn, signInLive, win } from './app';
 
 async function tile(page: Page, hub: string, hubWin: string, text: string): Promise<void> {
   await signIn(page, accounts.paid);
@@ -138,7 +138,7 @@ async function conversations(page: Page): Promise<void> {
 
 /** How to reach each screen, and the window to wait for. */
 export const screens: [string, string, (page: Page) => Promise<void>][] = [
-  ['sign-in', 'login', async (page) => void (await page.locator('#username').waitFor())],
+  ['sign-in', 'login', signInLive],
   ['main screen', 'index', (page) => signIn(page, accounts.paid)],
   ['main screen, customer service', 'index', async (page) => {
     await signIn(page, accounts.paid);

@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Rolldown } from 'vite';
-import { compressAll, launchTags } from './startup-plugin';
+import { compressAll, launchTags, withPrewritten } from './startup-plugin';
 
 function chunk(fileName: string, facadeModuleId: string | null, imports: string[], css: string[] = [], assets: string[] = []) {
   return {
@@ -54,6 +54,28 @@ describe('launchTags', () => {
 
   it('fails the build when the launch screen has no chunk', () => {
     expect(() => launchTags(bundle, 'src/shell/nothing.ts', 'assets/index.js', 'config.json')).toThrow(/no chunk/);
+  });
+});
+
+describe('withPrewritten', () => {
+  const page = (host: string) => `<!doctype html><html><head><title>t</title></head><body>${host}<script type="module" src="./a.js"></script></body></html>`;
+  const form = '<div class="win" data-win="login"><form><input id="username" /></form></div>';
+
+  it.each([
+    ['an empty host', '<main id="app" aria-label="岚翊学生"></main>'],
+    ['a host holding only blanks', '<main id="app">\n  </main>'],
+    ['a host of another element', '<div class="shell" id="app"></div>'],
+  ])('puts the launch screen into %s, and leaves the rest of the page', (_label, host) => {
+    const open = host.slice(0, host.indexOf('>') + 1);
+    const close = host.slice(host.lastIndexOf('<'));
+    expect(withPrewritten(page(host), form)).toBe(page(`${open}${form}${close}`));
+  });
+
+  it.each([
+    ['no host', '<main id="main"></main>'],
+    ['a host that already holds something', '<main id="app"><p>x</p></main>'],
+  ])('fails the build on a page with %s', (_label, host) => {
+    expect(() => withPrewritten(page(host), form)).toThrow(/id "app"/);
   });
 });
 

@@ -1,7 +1,7 @@
-// Build steps of the start-up path: the page asks at once for everything the launch screen
-// needs (its chunks, style sheets, pictures and the settings), instead of learning of each
-// from the one before; and every built text file is stored compressed beside itself, so the
-// service sends it small without compressing on each request.
+// Build steps of the start-up path: the page carries the launch screen already drawn and asks at
+// once for everything its script needs (its chunks, style sheets, pictures and the settings),
+// instead of learning of each from the one before; and every built text file is stored
+// compressed beside itself, so the service sends it small without compressing on each request.
 import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
@@ -70,8 +70,19 @@ export function compressAll(dir: string): void {
   }
 }
 
-/** `launch`: the launch screen's module, e.g. `src/shell/login.ts`; `settings`: the settings file beside the app. */
-export function startupPath(launch: string, settings: string): Plugin {
+const HOST = /(<(\w+)\b[^>]*\bid="app"[^>]*>)\s*(<\/\2>)/;
+
+/** The page with `markup` inside its app host, which must be there and empty. */
+export function withPrewritten(html: string, markup: string): string {
+  if (!HOST.test(html)) throw new Error('startup: no empty element with id "app" in the page');
+  return html.replace(HOST, (_m, open: string, _tag: string, close: string) => `${open}${markup}${close}`);
+}
+
+/**
+ * `launch`: the launch screen's module, e.g. `src/shell/login.ts`; `settings`: the settings file
+ * beside the app; `prewritten`: the app host's content with the launch screen drawn.
+ */
+export function startupPath(launch: string, settings: string, prewritten?: () => string): Plugin {
   let outDir = 'dist';
   return {
     name: 'startup-path',
@@ -81,8 +92,9 @@ export function startupPath(launch: string, settings: string): Plugin {
     },
     transformIndexHtml: {
       order: 'post',
-      handler(_html, ctx) {
-        return ctx.bundle ? launchTags(ctx.bundle, launch, ctx.chunk?.fileName, settings) : [];
+      handler(html, ctx) {
+        if (!ctx.bundle) return html;
+        return { html: prewritten ? withPrewritten(html, prewritten()) : html, tags: launchTags(ctx.bundle, launch, ctx.chunk?.fileName, settings) };
       },
     },
     closeBundle() {

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createWindows } from './windows';
+import { createWindows, frameMarkup } from './windows';
 import type { Screen, Win, Windows } from './types';
 
 let root: HTMLElement;
@@ -170,5 +170,44 @@ describe('window manager', () => {
     await w.settled();
     await new Promise((res) => setTimeout(res, 0));
     expect(got).toEqual([]);
+  });
+
+  describe('a frame the page already carries', () => {
+    function prewritten(screens: Record<string, Screen>) {
+      const w = setup(screens);
+      root.innerHTML = frameMarkup('login', '<input id="typed" />');
+      const field = root.querySelector<HTMLInputElement>('#typed')!;
+      field.value = 'stu';
+      const moves: MutationRecord[] = [];
+      new MutationObserver((r) => moves.push(...r)).observe(root, { childList: true });
+      return { w, field, frame: root.firstElementChild, moves: () => new Promise<MutationRecord[]>((ok) => setTimeout(() => ok(moves), 0)) };
+    }
+
+    it('is taken over in place by the first window of its id, with what was typed in it', async () => {
+      let seen: Element | null = null;
+      const s = prewritten({ login: (win) => void (seen = win.el.querySelector('#typed')) });
+      const win = s.w.openWin({ name: 'login' });
+      await s.w.settled();
+      expect([win.el.parentElement === s.frame, seen === s.field, s.field.value, root.children.length]).toEqual([true, true, 'stu', 1]);
+      // Not even moved: a move would take the focus from the field being typed in.
+      expect(await s.moves()).toEqual([]);
+    });
+
+    it.each([
+      ['a window of another id', (w: Windows) => w.openWin({ name: 'index' })],
+      ['a sub-window of its id', (w: Windows) => w.openWin({ name: 'login', parent: w.openWin({ name: 'index' }) })],
+    ])('is left alone by %s', async (_label, open) => {
+      const s = prewritten({});
+      const win = open(s.w);
+      await s.w.settled();
+      expect([win.el.querySelector('#typed'), s.frame?.isConnected, s.frame?.contains(win.el)]).toEqual([null, true, false]);
+    });
+
+    it('goes with its window: the next window of that id draws afresh', async () => {
+      const s = prewritten({});
+      s.w.openWin({ name: 'login' }).close();
+      const again = s.w.openWin({ name: 'login' });
+      expect([s.frame?.isConnected, again.el.querySelector('#typed'), root.children.length]).toEqual([false, null, 1]);
+    });
   });
 });

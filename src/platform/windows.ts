@@ -24,6 +24,18 @@ export function mapStore(): KV & { map: Map<string, string> } {
   };
 }
 
+const FRAME = 'win';
+const BODY = 'win-body';
+
+/** A top-level window's frame as a page written at build carries it, for `openWin` to take over. */
+export function frameMarkup(name: string, body: string): string {
+  return `<div class="${FRAME}" data-win="${escapeAttr(name)}"><div class="${BODY}">${body}</div></div>`;
+}
+
+function escapeAttr(s: string): string {
+  return s.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
+}
+
 function report(where: string, err: unknown): void {
   console.error(`[${where}]`, err);
 }
@@ -39,12 +51,15 @@ export function createWindows(root: HTMLElement, load: ScreenLoader): Windows {
   }
 
   function create(opts: OpenOptions): WinRecord {
-    const frame = document.createElement('div');
-    frame.className = 'win';
+    // A top-level frame the page already carries (written at build) is taken over in place,
+    // so that what was typed into it, and the focus, stay.
+    const kept = opts.parent ? undefined : prewritten(opts.name);
+    const frame = kept?.frame ?? document.createElement('div');
+    frame.className = FRAME;
     frame.dataset.win = opts.name;
-    let body = document.createElement('div');
-    body.className = 'win-body';
-    frame.append(body);
+    let body = kept?.body ?? document.createElement('div');
+    body.className = BODY;
+    if (!kept) frame.append(body);
 
     let generation = 0;
     let closed = false;
@@ -117,7 +132,7 @@ export function createWindows(root: HTMLElement, load: ScreenLoader): Windows {
         for (const c of [...w.children]) c.close();
         endRun();
         const fresh = document.createElement('div');
-        fresh.className = 'win-body';
+        fresh.className = BODY;
         body.replaceWith(fresh);
         body = fresh;
         w.starting = true;
@@ -204,11 +219,21 @@ export function createWindows(root: HTMLElement, load: ScreenLoader): Windows {
       frame.style.bottom = `${opts.rect?.bottom ?? 0}px`;
       parent.frame.append(frame);
       parent.children.push(w);
-    } else {
+    } else if (!kept) {
       root.append(frame);
     }
     frame.hidden = !visible;
     return w;
+  }
+
+  /** A frame of this id in the root that no window owns yet, with its body. */
+  function prewritten(name: string): { frame: HTMLElement; body: HTMLElement } | undefined {
+    for (const frame of root.children) {
+      if (!(frame instanceof HTMLElement) || frame.dataset.win !== name) continue;
+      const body = frame.querySelector<HTMLElement>(`:scope > .${BODY}`);
+      if (body) return { frame, body };
+    }
+    return undefined;
   }
 
   function run(w: WinRecord): void {

@@ -1,5 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryPlatform, type FakeRoute, type Memory, type MemoryOptions } from '../platform/memory';
+import { frameMarkup } from '../platform/windows';
+import { LOGIN_PICTURES, loginMarkup, type LoginPictures } from './loginMarkup';
 
 let mem: Memory;
 afterEach(() => {
@@ -236,5 +238,67 @@ describe('back key', () => {
     back();
     expect(mem.app.quits).toBe(1);
     expect(mem.platform.windows.findWin('login')).not.toBeNull();
+  });
+});
+
+describe('the form the page carries before the script', () => {
+  const pictures = Object.fromEntries(LOGIN_PICTURES.map((n) => [n, `<svg><title>${n}</title></svg>`])) as LoginPictures;
+
+  /** The page as built, typed in before the screen's script ran; then the screen opens. */
+  async function typedThenOpened(typed: [string, string], o: MemoryOptions = {}) {
+    mem = createMemoryPlatform({ ...o, routes: { down: { reply: { code: 1 } }, login: { reply: signedIn }, ...o.routes } });
+    mem.root.innerHTML = frameMarkup('login', loginMarkup(pictures));
+    const user = mem.root.querySelector<HTMLInputElement>('#username')!;
+    const pass = mem.root.querySelector<HTMLInputElement>('#password')!;
+    const button = mem.root.querySelector<HTMLButtonElement>('[data-testid="login-button"]')!;
+    [user.value, pass.value] = typed;
+    const before = button.disabled;
+    const win = mem.platform.windows.openWin({ name: 'login', screen: 'login' });
+    await mem.flush();
+    const same = win.el.querySelector('#username') === user && win.el.querySelector('#password') === pass && win.el.querySelector('[data-testid="login-button"]') === button;
+    return { user, pass, button, before, same };
+  }
+
+  it.each([
+    ['nothing typed, an account saved', ['', ''], { username: 'student' }, { pwd: 'secret' }, ['student', 'secret'], true],
+    ['nothing typed, nothing saved', ['', ''], {}, {}, ['', ''], false],
+    ['a name typed, another account saved', ['kid', ''], { username: 'student' }, { pwd: 'secret' }, ['kid', ''], false],
+    ['a password typed, an account saved', ['', 'pw'], { username: 'student' }, { pwd: 'secret' }, ['', 'pw'], false],
+    ['both typed, an account saved', ['kid', 'pw'], { username: 'student' }, { pwd: 'secret' }, ['kid', 'pw'], false],
+    ['both typed, nothing saved', ['kid', 'pw'], {}, {}, ['kid', 'pw'], false],
+  ] as const)('%s: the screen takes the form over as it is', async (_label, typed, store, credentials, fields, signsIn) => {
+    const s = await typedThenOpened([...typed], { store, credentials });
+    expect([s.same, mem.root.querySelectorAll('.login').length, s.before, s.button.disabled]).toEqual([true, 1, true, false]);
+    expect([s.user.value, s.pass.value]).toEqual(fields);
+    // Only the saved account signs in by itself; what the pupil typed waits for their tap.
+    expect(mem.sent('login')).toHaveLength(signsIn ? 1 : 0);
+  });
+
+  it('a password typed while the saved one loads is kept, and nothing signs in by itself', async () => {
+    let loaded = (_pwd: string | null) => {};
+    mem = createMemoryPlatform({ store: { username: 'student' }, routes: { down: { reply: { code: 1 } }, login: { reply: signedIn } } });
+    mem.platform.credentials.load = () => new Promise((ok) => (loaded = ok));
+    const win = mem.platform.windows.openWin({ name: 'login', screen: 'login' });
+    await mem.flush();
+    const pass = win.el.querySelector<HTMLInputElement>('#password')!;
+    pass.value = 'typed';
+    loaded('secret');
+    await mem.flush();
+    expect([win.el.querySelector<HTMLInputElement>('#username')!.value, pass.value, mem.sent('login').length]).toEqual(['student', 'typed', 0]);
+  });
+
+  it.each([
+    ['a tap', (s: Awaited<ReturnType<typeof typedThenOpened>>) => s.button.click()],
+    ['two taps', (s: Awaited<ReturnType<typeof typedThenOpened>>) => (s.button.click(), s.button.click())],
+    ['Enter twice', (s: Awaited<ReturnType<typeof typedThenOpened>>) => {
+      for (let i = 0; i < 2; i++) s.pass.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true, cancelable: true }));
+    }],
+  ])('once bound, %s: the typed account goes once and the pupil is signed in', async (_label, act) => {
+    const s = await typedThenOpened(['kid', 'pw']);
+    act(s);
+    await mem.flush();
+    expect(mem.sent('login').map((r) => r.fields)).toEqual([{ login: 'kid', pwd: 'pw' }]);
+    expect(mem.toasts).toEqual(['登录成功']);
+    expect(mem.platform.windows.findWin('index')).not.toBeNull();
   });
 });

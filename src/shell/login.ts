@@ -1,40 +1,30 @@
 // The launch screen: fills in the saved account, signs in, and opens the main screen.
-import { html, render } from 'lit-html';
 import { platform, type Win } from '../platform';
 import { server } from './server';
 import { doubleBackQuit, hasToken, PASSWORD_ENTRY, saveSession, type SignInData } from './session';
-import bg from '../assets/login-bg.svg';
-import title from '../assets/login-title.svg';
-import box from '../assets/login-box.svg';
-import button from '../assets/login-button.svg';
-import bottom from '../assets/login-bottom.svg';
+import bg from '../assets/login-bg.svg?raw';
+import title from '../assets/login-title.svg?raw';
+import box from '../assets/login-box.svg?raw';
+import button from '../assets/login-button.svg?raw';
+import bottom from '../assets/login-bottom.svg?raw';
+import { loginMarkup } from './loginMarkup';
 import './login.css';
 
 export default function login(win: Win): void {
   const { store, dialogs, device, app, credentials } = platform;
   const api = server(win);
 
-  render(
-    html`<div class="login">
-      <img class="login-bg" src=${bg} alt="" />
-      <div class="login-middle">
-        <img class="login-title" src=${title} alt="岚翊学生" />
-        <form class="login-box" @submit=${(e: Event) => e.preventDefault()} @keydown=${onKey}>
-          <img class="login-box-pic" src=${box} alt="" />
-          <input id="username" class="login-field login-user" type="text" placeholder="用戶名" aria-label="用户名" autocomplete="username" />
-          <input id="password" class="login-field login-pwd" type="password" placeholder="密码" aria-label="密码" autocomplete="current-password" />
-        </form>
-        <button type="button" class="login-button" data-testid="login-button" @click=${() => signIn()}>
-          <img src=${button} alt="登录" />
-        </button>
-      </div>
-      <img class="login-bottom" src=${bottom} alt="" />
-    </div>`,
-    win.el,
-  );
+  // The page written at build already carries the form, perhaps typed in: take it over as it is.
+  if (!win.el.querySelector('.login')) win.el.innerHTML = loginMarkup({ bg, title, box, button, bottom });
   const root = win.el.querySelector<HTMLElement>('.login')!;
   const user = win.el.querySelector<HTMLInputElement>('#username')!;
   const pass = win.el.querySelector<HTMLInputElement>('#password')!;
+  const form = win.el.querySelector<HTMLFormElement>('.login-box')!;
+  const go = win.el.querySelector<HTMLButtonElement>('.login-button')!;
+  form.addEventListener('submit', (e) => e.preventDefault());
+  form.addEventListener('keydown', onKey);
+  go.addEventListener('click', () => signIn());
+  go.disabled = false;
 
   doubleBackQuit(win);
 
@@ -86,17 +76,23 @@ export default function login(win: Win): void {
   }
 
   const start = win.bind(async () => {
-    const saved = store.get('username');
+    // What the pupil typed before the script came (or while the password loads) is theirs: the
+    // saved account fills only what is left empty, and only a saved account signs in by itself.
+    const saved = user.value || pass.value ? null : store.get('username');
+    let bySaved = false;
     if (saved) {
       user.value = saved;
       const pwd = await credentials.load(PASSWORD_ENTRY);
       if (!win.alive()) return;
-      if (pwd) pass.value = pwd;
+      if (pwd && !pass.value && user.value === saved) {
+        pass.value = pwd;
+        bySaved = true;
+      }
     }
     root.style.height = `${device.screenHeight() - 20}px`;
     app.lockOrientation('portrait-primary');
     getInitDown(device.id, 1);
-    if (user.value && pass.value) signIn();
+    if (bySaved) signIn();
   });
   start();
 }

@@ -9,6 +9,7 @@ import { createHttp } from './http';
 import { createBrowserIm } from './im';
 import { serverFrame } from '../frame';
 import { ownedProgress } from '../progress';
+import { hostLayers } from './host';
 
 function localStore(): KV {
   try {
@@ -40,16 +41,7 @@ function clickLink(href: string): void {
 }
 
 export function createBrowserPlatform(settings: Settings, host: HTMLElement, load: ScreenLoader, launch: string): Platform {
-  host.replaceChildren();
-  const strip = host.appendChild(document.createElement('div'));
-  strip.className = 'status-strip';
-  strip.dataset.testid = 'status-bar';
-  const winLayer = host.appendChild(document.createElement('div'));
-  winLayer.className = 'win-layer';
-  const dlgLayer = host.appendChild(document.createElement('div'));
-  dlgLayer.className = 'dlg-layer';
-  const banner = host.appendChild(document.createElement('div'));
-  banner.className = 'notice-layer';
+  const { strip, windows: winLayer, dialogs: dlgLayer, notices: banner } = hostLayers(host);
 
   const store = localStore();
   const windows = createWindows(winLayer, load);
