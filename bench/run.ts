@@ -8,6 +8,7 @@ import { ensureChromium } from '../e2e/chromium';
 import { startService, type RunningService } from '../service/app';
 import { PAGE } from '../service/endpoints/articles';
 import { BLANK_PATH } from '../service/app';
+import { chunksOfBuild, codecsAtStartUp } from './codecs';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const LAST_PAGE = 50;
@@ -20,18 +21,24 @@ type Timeline = { replies: number[]; drawn: number[] };
 
 declare global {
   interface Window {
-    __bench: { marks: Marks; replies: number[]; pages: number[]; forum: Timeline; detail: Timeline };
+    __bench: { marks: Marks; replies: number[]; pages: number[]; forum: Timeline; detail: Timeline; historyAsked: number };
   }
 }
 
 /**
  * In-page probes: when the watched screens are first drawn, the clicks on the two entries, the
- * end of every `articlelist` reply and the frame after each appended page. Plain text, so that
- * no helper of the TypeScript loader leaks into the page.
+ * end of every `articlelist` reply, the frame after each appended page and when a chat's history
+ * request is sent. Plain text, so that no helper of the TypeScript loader leaks into the page.
  */
 const probes = `(() => {
-  const bench = { marks: {}, replies: [], pages: [], forum: { replies: [], drawn: [] }, detail: { replies: [], drawn: [] } };
+  const bench = { marks: {}, replies: [], pages: [], forum: { replies: [], drawn: [] }, detail: { replies: [], drawn: [] }, historyAsked: NaN };
   window.__bench = bench;
+  // When a chat's history request leaves on its socket.
+  const send = WebSocket.prototype.send;
+  WebSocket.prototype.send = function (data) {
+    if (typeof data === 'string' && data.includes('"name":"history"')) bench.historyAsked = performance.now();
+    return send.call(this, data);
+  };
   const watch = {
     blankReady: '#blank',
     // Drawn: the page shows the form and it can be typed in. Live: its script has bound the button.
@@ -277,23 +284,31 @@ async function conversationList(page: Page): Promise<void> {
   await page.locator('[data-win="message"] [data-testid="conversation-row"]').first().waitFor();
 }
 
-/** Tap on a conversation row to its history drawn: the chat waits a fixed second before it asks. */
-async function openChat(page: Page, row: number, items: number): Promise<number> {
+/**
+ * Tap on the row of the peer named `name` until `items` history items are drawn, and from the
+ * history request leaving on the chat's socket (after the chat's fixed one-second wait) until then.
+ */
+async function openChat(page: Page, name: string, items: number): Promise<{ tap: number; asked: number }> {
   return page.evaluate(
-    ({ row, items, sel }) =>
-      new Promise<number>((resolve) => {
+    ({ name, items, sel }) =>
+      new Promise<{ tap: number; asked: number }>((resolve) => {
+        window.__bench.historyAsked = NaN;
         const start = performance.now();
         const check = () => {
           if (document.querySelectorAll(`${sel} .chat-item`).length >= items) {
             observer.disconnect();
-            requestAnimationFrame(() => resolve(performance.now() - start));
+            requestAnimationFrame(() => {
+              const now = performance.now();
+              resolve({ tap: now - start, asked: now - window.__bench.historyAsked });
+            });
           }
         };
         const observer = new MutationObserver(check);
         observer.observe(document, { subtree: true, childList: true });
-        document.querySelectorAll<HTMLElement>('[data-win="message"] [data-testid="conversation-row"]')[row].click();
+        const rows = [...document.querySelectorAll<HTMLElement>('[data-win="message"] [data-testid="conversation-row"]')];
+        rows.find((r) => r.querySelector('.msg-names')?.textContent === name)!.click();
       }),
-    { row, items, sel: chatWin },
+    { name, items, sel: chatWin },
   );
 }
 
@@ -324,15 +339,24 @@ async function leaveChat(page: Page): Promise<void> {
   await page.locator(chatWin).waitFor({ state: 'detached' });
 }
 
+/** A conversation of exactly this many messages, which the chat only reads; it asks for the newest ten. */
+const HISTORY = 20;
+const SHOWN = 10;
+
 async function chatFigures(page: Page, svc: RunningService) {
-  // A conversation of twenty messages, the newest first in the list.
-  for (let i = 0; i < 20; i++) svc.messaging.inject('pupil_student', 'tutor_luo', 'TextMessage', { content: `第${i + 1}条：受力分析先画图。` });
+  for (let i = 0; i < HISTORY; i++) svc.messaging.inject('pupil_student', 'tutor_luo', 'TextMessage', { content: `第${i + 1}条：受力分析先画图。` });
   svc.knobs.imReplyDelayMs = 0;
   await conversationList(page);
-  const opens: number[] = [];
+  const taps: number[] = [];
+  const asks: number[] = [];
   const answers: number[] = [];
   for (let i = 0; i < CHAT_ROUNDS; i++) {
-    opens.push(await openChat(page, 0, 10));
+    const open = await openChat(page, '罗晨', SHOWN);
+    taps.push(open.tap);
+    asks.push(open.asked);
+    await leaveChat(page);
+    // Sending goes to another tutor, so that the conversation read above keeps its length.
+    await openChat(page, '吴建国', SHOWN);
     answers.push(await sendToAnswer(page, `第${i + 1}题怎么做？`));
     await leaveChat(page);
   }
@@ -343,10 +367,10 @@ async function chatFigures(page: Page, svc: RunningService) {
   };
   const before = await heap();
   for (let i = 0; i < CHURN; i++) {
-    await openChat(page, 0, 10);
+    await openChat(page, '罗晨', SHOWN);
     await leaveChat(page);
   }
-  return { open: median(opens), answer: median(answers), before, after: await heap() };
+  return { tap: median(taps), asked: median(asks), answer: median(answers), before, after: await heap() };
 }
 
 async function main(): Promise<void> {
@@ -406,7 +430,7 @@ async function main(): Promise<void> {
     const churn = await windowChurn(churnPage);
     const chat = await chatFigures(churnPage, svc);
     await churnPage.context().close();
-    const codecs = bodies.filter((b) => /amr|recorder|voice/i.test(b.url));
+    const codecs = codecsAtStartUp(bodies.map((b) => b.url), await chunksOfBuild());
     const startupGz = bodies.reduce((s, b) => s + b.gz, 0);
     const a = list!.appends;
     const lines: [string, string, string][] = [
@@ -424,15 +448,23 @@ async function main(): Promise<void> {
       ['start-up JavaScript, gzipped', kb(startupGz), 'target ≤ 40 KB'],
       [`JS heap before / after ${CHURN} course lists opened and closed`, `${mb(churn.before)} / ${mb(churn.after)}`, ''],
       ['chat: send tap to tutor answer drawn (answer delay 0)', ms(chat.answer), ''],
-      ['chat: row tap to 10 of 20 history items drawn', ms(chat.open), 'includes the fixed 1000 ms wait'],
+      [`chat of ${HISTORY} messages: row tap to the newest ${SHOWN} drawn, with the fixed 1000 ms wait`, ms(chat.tap), ''],
+      [`chat of ${HISTORY} messages: history asked to the newest ${SHOWN} drawn, without the wait`, ms(chat.asked), ''],
       [`JS heap before / after ${CHURN} chats opened and closed`, `${mb(chat.before)} / ${mb(chat.after)}`, ''],
-      ['voice codecs among the start-up scripts', codecs.length ? codecs.map((b) => b.url).join(', ') : 'none', 'target none'],
+      [
+        `voice codec code in the start-up JavaScript (${codecs.modules} codec modules in the build)`,
+        codecs.unknown.length ? 'n/a: served build differs' : codecs.atStart.length ? `${codecs.startBytes} B: ${codecs.atStart.join(', ')}` : '0 B',
+        'target 0 B',
+      ],
+      [`voice codecs, gzipped, loaded by the chat alone (${codecs.lazyFiles.length} scripts)`, kb(codecs.lazyGz), ''],
     ];
     console.log(`\nBench: Chromium ${browser.version()}, 375×667, median of ${RUNS} cold starts; ${list!.rows} rows in ${list!.pages} pages (${total} courses in the guide classroom)\n`);
     const w = Math.max(...lines.map((l) => l[0].length));
     for (const [name, value, target] of lines) console.log(`  ${name.padEnd(w)}  ${value.padStart(20)}  ${target}`);
     console.log('\n  start-up scripts:');
     for (const b of bodies) console.log(`    ${b.url}  ${kb(b.gz)}`);
+    console.log(`\n  voice codec scripts: ${codecs.lazyFiles.join(', ')}`);
+    if (codecs.unknown.length) console.log(`  not of a build of these sources: ${codecs.unknown.join(', ')}`);
     if (list!.pages < LAST_PAGE) console.log(`\n  note: the data holds only ${list!.pages} pages, fewer than ${LAST_PAGE}`);
   } finally {
     await browser.close();

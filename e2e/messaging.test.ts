@@ -3,9 +3,39 @@ import type { Page } from 'playwright-core';
 import { gradientPng } from '../service/png';
 import { accounts, openApp, signIn, toasts, type AppUnderTest, win } from './app';
 
+/**
+ * Counts what the page announces: in-app notifications as they are added (each removes itself
+ * after a while), system notifications as they are made, and the asks for their permission.
+ */
+const NOTICE_PROBE = `(() => {
+  const seen = { inApp: 0, system: [], asks: 0 };
+  window.__notices = seen;
+  new MutationObserver((records) => {
+    for (const r of records) for (const n of r.addedNodes) {
+      if (n instanceof HTMLElement && n.dataset.testid === 'notification') seen.inApp += 1;
+    }
+  }).observe(document, { subtree: true, childList: true });
+  const Real = window.Notification;
+  if (!Real) return;
+  class Recorded extends Real {
+    constructor(title, options) { super(title, options); seen.system.push(this); }
+    static get permission() { return Real.permission; }
+    static requestPermission(...args) { seen.asks += 1; return Real.requestPermission(...args); }
+  }
+  window.Notification = Recorded;
+})();`;
+
+type Probe = { inApp: number; system: Notification[]; asks: number };
+const announced = (page: Page) =>
+  page.evaluate(() => {
+    const s = (window as unknown as { __notices: Probe }).__notices;
+    return { inApp: s.inApp, system: s.system.map((n) => [n.title, n.body]), asks: s.asks };
+  });
+const inApp = async (page: Page) => (await announced(page)).inApp;
+
 let app: AppUnderTest;
 beforeEach(async () => {
-  app = await openApp();
+  app = await openApp({ initScript: NOTICE_PROBE });
   await app.knobs({ imReplyDelayMs: 300 });
 });
 afterEach(async () => {
@@ -20,12 +50,17 @@ async function inject(body: Record<string, unknown>): Promise<void> {
   if (!res.ok) throw new Error(`inject: ${res.status}`);
 }
 
-/** The sockets the page opened, to see which screens connect. */
-function sockets(page: Page): string[] {
-  const opened: string[] = [];
-  page.on('websocket', (ws) => opened.push(new URL(ws.url()).pathname));
+/** The sockets the page opened, to see which screens connect and when they close. */
+function sockets(page: Page): { path: string; closed: boolean }[] {
+  const opened: { path: string; closed: boolean }[] = [];
+  page.on('websocket', (ws) => {
+    const s = { path: new URL(ws.url()).pathname, closed: false };
+    opened.push(s);
+    ws.on('close', () => void (s.closed = true));
+  });
   return opened;
 }
+const paths = (opened: { path: string }[]) => opened.map((s) => s.path);
 
 describe('messaging with tutors', () => {
   it('marks waiting messages, announces a new one, lists the conversations and chats with text and a picture', async () => {
@@ -34,13 +69,13 @@ describe('messaging with tutors', () => {
     await signIn(page, accounts.paid);
     // Unread messages wait for this pupil: the dot shows without a new message.
     await page.getByTestId('red-dot').waitFor();
-    expect(opened).toEqual(['/im']);
+    expect(paths(opened)).toEqual(['/im']);
 
     await inject({ to: 'student', from: 'tutor_lin', messageType: 'TextMessage', content: { content: '<b>明天</b>的作业记得带来' } });
-    await expect.poll(() => page.getByTestId('notification').count()).toBe(1);
+    await expect.poll(() => inApp(page)).toBe(1);
     await inject({ to: 'student', from: 'tutor_lin', messageType: 'LocationMessage', content: { poi: '图书馆' } });
     await page.waitForTimeout(300);
-    expect(await page.getByTestId('notification').count()).toBe(1);
+    expect([await inApp(page), await page.getByTestId('notification').count()]).toEqual([1, 1]);
     await app.shot('messaging-notification');
     await page.getByTestId('notification').click();
 
@@ -60,9 +95,40 @@ describe('messaging with tutors', () => {
     expect(await chat(page).locator('.chat-item').count()).toBe(10);
     expect(await chat(page).locator('.bar-title').textContent()).toBe('吴建国');
     expect(await chat(page).locator('.chat-bubble').first().textContent()).toContain('第5题');
-    expect(opened).toEqual(['/im', '/im']);
+    expect([paths(opened), app.service.messaging.connections('pupil_student')]).toEqual([['/im', '/im'], 2]);
 
-    await chat(page).getByRole('textbox', { name: '输入消息' }).fill('第15题我也不会');
+    // A message of another tutor while this chat is open: one notification across both connections.
+    await inject({ to: 'student', from: 'tutor_lin', messageType: 'TextMessage', content: { content: '别忘了交作业' } });
+    await expect.poll(() => inApp(page)).toBe(2);
+    await page.waitForTimeout(500);
+    expect([await inApp(page), await chat(page).locator('.chat-item').count()]).toEqual([2, 10]);
+
+    // The text area grows with the typed lines, measured in its own font.
+    const area = chat(page).getByRole('textbox', { name: '输入消息' });
+    const fonts = await chat(page).evaluate((el) =>
+      ['.chat-input', '.chat-measure'].map((sel) => {
+        const s = getComputedStyle(el.querySelector(sel)!);
+        return [s.fontSize, s.lineHeight, s.fontFamily];
+      }),
+    );
+    expect(fonts[0]).toEqual(fonts[1]);
+    expect(fonts[0].slice(0, 2)).toEqual(['16px', '18px']);
+    for (const n of [8, 18, 36, 80]) {
+      await area.fill('题'.repeat(n));
+      // The height its own text needs: the scroll height at no height, with the borders.
+      const [height, needed] = await area.evaluate((a: HTMLTextAreaElement) => {
+        const kept = a.style.height;
+        a.style.height = '0px';
+        const need = a.scrollHeight + 2;
+        a.style.height = kept;
+        return [a.offsetHeight, need];
+      });
+      expect(Math.abs(height - Math.min(92, Math.max(36, needed))), `${n} characters`).toBeLessThanOrEqual(2);
+      if (n === 36) await app.shot('messaging-chat-typing');
+    }
+
+    const sentAt = await inApp(page);
+    await area.fill('第15题我也不会');
     await chat(page).getByTestId('chat-send').click();
     await expect.poll(() => bubbles(page, 'self').last().textContent()).toContain('第15题我也不会');
     await expect.poll(() => bubbles(page, 'zs').last().textContent(), { timeout: 5000 }).toContain('收到你的问题');
@@ -83,11 +149,14 @@ describe('messaging with tutors', () => {
     await page.keyboard.press('Escape');
     await chat(page).getByTestId('preview').waitFor({ state: 'detached' });
 
-    // The chat's own copy of the answers never announced them twice across the two connections.
-    const notices = await page.getByTestId('notification').count();
-    expect(notices).toBeLessThanOrEqual(2);
+    // The main screen's connection announced each of the two answers once; the chat's none.
+    await page.waitForTimeout(300);
+    expect(await inApp(page)).toBe(sentAt + 2);
     await page.keyboard.press('Escape');
     await chat(page).waitFor({ state: 'detached' });
+    // Leaving closes the chat's socket; the main screen's stays.
+    await expect.poll(() => app.service.messaging.connections('pupil_student')).toBe(1);
+    await expect.poll(() => opened.map((s) => s.closed)).toEqual([false, true]);
     expect(app.logs.filter((l) => l.startsWith('pageerror'))).toEqual([]);
     expect((await toasts(page).allTextContents()).filter((t) => t.includes('失败'))).toEqual([]);
   });
@@ -100,7 +169,9 @@ describe('messaging with tutors', () => {
     expect(await page.getByTestId('red-dot').isVisible()).toBe(false);
     await inject({ to: 'unpaid', from: 'tutor_gao', messageType: 'VoiceMessage', content: { content: 'IyFBTVIK', duration: 1 } });
     await page.getByTestId('red-dot').waitFor();
-    await expect.poll(() => page.getByTestId('notification').count()).toBe(1);
+    await expect.poll(() => inApp(page)).toBe(1);
+    await page.waitForTimeout(300);
+    expect(await inApp(page)).toBe(1);
     expect(await page.getByTestId('notification').textContent()).toBe('岚翊：您有一条新的消息');
     await page.getByTestId('notification').click();
     const list = win(page, 'message');
@@ -114,6 +185,32 @@ describe('messaging with tutors', () => {
     expect(await page.getByTestId('red-dot').isVisible()).toBe(true);
   });
 
+  it('with the permission granted, a message also raises a system notification, whose tap opens the list', async () => {
+    const { page } = app;
+    await app.context.grantPermissions(['notifications'], { origin: new URL(app.service.url).origin });
+    await signIn(page, accounts.unpaid);
+    await expect.poll(() => app.service.messaging.connections('pupil_unpaid')).toBe(1);
+    await inject({ to: 'unpaid', from: 'tutor_gao', messageType: 'TextMessage', content: { content: '今晚八点上课' } });
+    await expect.poll(() => announced(page)).toEqual({ inApp: 1, system: [['岚翊', '您有一条新的消息']], asks: 0 });
+    await page.evaluate(() => {
+      const n = (window as unknown as { __notices: Probe }).__notices.system[0];
+      n.onclick?.call(n, new Event('click'));
+    });
+    await win(page, 'message').getByTestId('conversation-row').waitFor();
+    expect(await win(page, 'message').locator('.msg-names').allTextContents()).toEqual(['高敏']);
+  });
+
+  it('asks for the permission once as messaging starts; refused, only the in-app notification shows', async () => {
+    const { page } = app;
+    expect(await page.evaluate(() => Notification.permission)).toBe('default');
+    await signIn(page, accounts.unpaid);
+    await expect.poll(async () => (await announced(page)).asks).toBe(1);
+    await expect.poll(() => app.service.messaging.connections('pupil_unpaid')).toBe(1);
+    await inject({ to: 'unpaid', from: 'tutor_gao', messageType: 'TextMessage', content: { content: '今晚八点上课' } });
+    await expect.poll(() => inApp(page)).toBe(1);
+    expect(await announced(page)).toEqual({ inApp: 1, system: [], asks: 1 });
+  });
+
   it('a pupil without a messaging token has no connection and still opens the conversation list', async () => {
     const { page } = app;
     const opened = sockets(page);
@@ -122,7 +219,7 @@ describe('messaging with tutors', () => {
     const list = win(page, 'message');
     await list.getByTestId('conversation-list').waitFor();
     await page.waitForTimeout(500);
-    expect([opened, await list.getByTestId('conversation-row').count(), await page.getByTestId('red-dot').isVisible()]).toEqual([[], 0, false]);
+    expect([paths(opened), await list.getByTestId('conversation-row').count(), await page.getByTestId('red-dot').isVisible()]).toEqual([[], 0, false]);
     expect(await list.locator('.bar-title').textContent()).toBe('我的消息');
   });
 });

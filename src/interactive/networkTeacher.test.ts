@@ -76,6 +76,28 @@ describe('the tutor list', () => {
     expect(mem.store.get('teacher_id')).toBeNull();
   });
 
+  it('keeps each card to its own tutor when two share the id and the messaging user', async () => {
+    const twins = [
+      tutor(5, '数学', { roung_user: 'tutor_same' }),
+      tutor(5, '英语', { teacher_name: '另一位', roung_user: 'tutor_same', img: 'http://service.test/media/broken.svg' }),
+    ];
+    const { cards } = await openList({ reply: { code: 1, data: twins } });
+    cards()[1].querySelector('img')!.dispatchEvent(new Event('error'));
+    expect(cards().map((c) => c.querySelector('.nt-pic')!.getAttribute('src'))).toEqual(['http://service.test/media/t5.svg', defaultTutor]);
+    const opened: Record<string, unknown>[] = [];
+    for (const card of cards()) {
+      card.querySelector<HTMLElement>('[data-chat]')!.click();
+      await mem.flush();
+      const chat = mem.platform.windows.findWin('im_ry')!;
+      opened.push(chat.pageParam);
+      chat.close();
+    }
+    expect(opened).toEqual([
+      { targeteId: 'tutor_same', other_img: 'http://service.test/media/t5.svg', other_name: `老师5${NB}${NB}${NB}数学${NB}`, t_type: 't' },
+      { targeteId: 'tutor_same', other_img: defaultTutor, other_name: `另一位${NB}${NB}${NB}英语${NB}`, t_type: 't' },
+    ]);
+  });
+
   it('a tap on the picture does nothing; on the middle it stores the id and opens the tutor page, which the list keeps on return', async () => {
     const { cards, win } = await openList();
     cards()[2].querySelector<HTMLElement>('.nt-pic')!.click();

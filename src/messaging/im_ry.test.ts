@@ -136,6 +136,29 @@ describe("the chat's own receipt", () => {
     if (m.messageType === 'ImageMessage') expect(el.querySelector('.chat-image')!.getAttribute('src')).toBe(`data:image/png;base64,${TEST_THUMBNAIL}`);
   });
 
+  it.each(['CommandMessage', 'LocationMessage'])('leaves out a %s of the peer: nothing drawn, announced or marked', async (messageType) => {
+    const { bubbles, shows } = await openChat({ targeteId: PEER, t_type: 't' });
+    mem.im.deliver(message({ senderUserId: PEER, messageType, content: { content: '不显示' } }));
+    await settle();
+    expect([bubbles(), mem.notices, mem.app.vibrations, shows.length]).toEqual([[], [], 0, 0]);
+  });
+
+  const MARKUP = '<b>粗</b><img src=x onerror="alert(1)">';
+  it.each<[string, Record<string, unknown>, ImMessage[], (win: Win) => void]>([
+    ['received', { targeteId: PEER, t_type: 't' }, [], () => mem.im.deliver(peerText(MARKUP))],
+    ['in the history', { targeteId: PEER }, [peerText(MARKUP)], () => undefined],
+    ['typed', { targeteId: PEER, t_type: 't' }, [], (win) => {
+      type(win, MARKUP);
+      win.el.querySelector<HTMLElement>('[data-testid="chat-send"]')!.click();
+    }],
+  ])('shows markup of a text %s as plain text', async (_case, param, history, act) => {
+    const { win, el } = await openChat(param, (m) => m.im.state.history.set(PEER, history));
+    act(win);
+    await afterSecond();
+    const bubble = el.querySelector<HTMLElement>('.chat-bubble')!;
+    expect([bubble.textContent, bubble.querySelector('b, img')]).toEqual([MARKUP, null]);
+  });
+
   it('draws no picture for a picture message whose content is no picture data', async () => {
     const { el } = await openChat({ targeteId: PEER, t_type: 't' });
     mem.im.deliver(message({ senderUserId: PEER, messageType: 'ImageMessage', content: { content: '"><script>alert(1)</script>' } }));

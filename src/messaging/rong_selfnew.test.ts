@@ -46,6 +46,14 @@ describe('the main screen connection', () => {
     expect(mem.notices).toEqual([]);
   });
 
+  it('asks for the permission to show system notifications as messaging starts, and not again for a message', async () => {
+    await openMain();
+    expect(mem.app.permissionAsks).toBe(1);
+    mem.im.deliver(message());
+    await mem.flush();
+    expect([mem.app.permissionAsks, mem.notices.length]).toEqual([1, 1]);
+  });
+
   it.each([
     ['no unread', { ok: true, value: 0 } as const, false],
     ['a failed count', { ok: false, code: 30002 } as const, false],
@@ -82,7 +90,7 @@ describe('the main screen connection', () => {
 
   it('without a messaging token makes no connection', async () => {
     const { dot } = await openMain({ token: '' });
-    expect([mem.im.clients.length, mem.im.log.connects, dot()]).toEqual([0, [], false]);
+    expect([mem.im.clients.length, mem.im.log.connects, dot(), mem.app.permissionAsks]).toEqual([0, [], false, 0]);
   });
 });
 

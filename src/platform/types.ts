@@ -173,6 +173,8 @@ export interface Notifications {
   list(): Notification_[];
   /** Raises the click event of a posted notification in every live screen. */
   click(n: Notification_): void;
+  /** Asks whether the system may show the app's notifications, unless that was answered before. */
+  askPermission(): void;
 }
 
 export type SystemType = 'android' | 'ios' | 'web';

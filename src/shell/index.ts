@@ -82,6 +82,7 @@ export function adPictures(top: unknown, fallback: string): string[] | null {
 
 /** The main screen's messaging connection, for the whole run: it caches the conversations, marks and announces messages. */
 export function startMessaging(win: Win, token: string): void {
+  platform.notifications.askPermission();
   const client = imClient(win);
   rongInit_s(client, token, 0);
   handleNoticeTaps(win, client);

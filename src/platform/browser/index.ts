@@ -81,12 +81,24 @@ export function createBrowserPlatform(settings: Settings, host: HTMLElement, loa
         });
         setTimeout(() => item.remove(), 5000);
         if (typeof Notification !== 'undefined' && Notification.permission === 'granted') {
-          const sys = new Notification(n.title, { body: n.text });
-          sys.onclick = () => platform.notifications.click(n);
+          try {
+            const sys = new Notification(n.title, { body: n.text });
+            sys.onclick = () => platform.notifications.click(n);
+          } catch {
+            // Some systems show notifications only through a service worker: the in-app one stays.
+          }
         }
       },
       list: () => [...notices],
       click: (n) => windows.broadcast('noticeclicked', n.payload),
+      askPermission() {
+        if (typeof Notification === 'undefined' || Notification.permission !== 'default') return;
+        try {
+          void Promise.resolve(Notification.requestPermission()).catch(() => undefined);
+        } catch {
+          // Without an answer the app keeps to its in-app notifications.
+        }
+      },
     },
     device: {
       id: deviceId,

@@ -88,7 +88,7 @@ export function createMemoryPlatform(o: MemoryOptions = {}) {
   const picks: Outcome<string[]>[] = [];
   const external: { op: string; arg: string }[] = [];
   const progress = { shown: false, text: '' as string | undefined, texts: [] as (string | undefined)[] };
-  const app = { statusBar: '', quits: 0, restarts: 0, orientation: '', vibrations: 0 };
+  const app = { statusBar: '', quits: 0, restarts: 0, orientation: '', vibrations: 0, permissionAsks: 0 };
   const notices: Notification_[] = [];
   const store = mapStore();
   for (const [k, v] of Object.entries(o.store ?? {})) store.set(k, v);
@@ -188,6 +188,7 @@ export function createMemoryPlatform(o: MemoryOptions = {}) {
       post: (n) => void notices.push(n),
       list: () => [...notices],
       click: (n) => windows.broadcast('noticeclicked', n.payload),
+      askPermission: () => void (app.permissionAsks += 1),
     },
     device: {
       id: 'device-test-1',
