@@ -3,6 +3,7 @@ import { createMemoryPlatform, STAND_IN, type Memory } from '../platform/memory'
 import type { Win } from '../platform';
 import { modeTexts } from './composer';
 import { addressee } from './myAnswer_jieda';
+import { MAX_ANSWER, MAX_POST } from '../../service/endpoints/forum-posts';
 
 let mem: Memory;
 afterEach(() => mem?.dispose());
@@ -99,6 +100,7 @@ describe('the question composer', () => {
 
   it.each([
     ['an empty text', '', 1, '请输入您的回答'],
+    ['a text of blanks', ' \n　', 1, '请输入您的回答'],
     ['seven pictures', '七张', 7, '意见反馈最多可上传6张图片!'],
   ])('%s is refused by a toast before anything is sent', async (_, text, pictures, toast) => {
     const s = await openComposer('myAnswer', { type: 0, article_type: 1 });
@@ -107,6 +109,14 @@ describe('the question composer', () => {
     s.submit();
     expect([mem.toasts, mem.uploads]).toEqual([[toast], []]);
     expect(s.thumbs()).toBe(pictures);
+  });
+
+  it.each([
+    ['myAnswer', MAX_POST],
+    ['myAnswer_jieda', MAX_ANSWER],
+  ] as const)('%s takes no more text than the service does', async (screen, max) => {
+    const s = await openComposer(screen, { type: 0, article_type: 1, question_id: 1 });
+    expect((s.q('[data-testid="composer-text"]') as HTMLTextAreaElement).maxLength).toBe(max);
   });
 
   it('seven pictures refused, one removed, six sent', async () => {

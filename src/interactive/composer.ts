@@ -54,6 +54,8 @@ export interface ComposerOptions {
   parts(text: string, files: [string, string][]): UploadParts;
   /** Whether a delivered upload reloads this opener. */
   reloads?(opener: Win): boolean;
+  /** The longest text the service takes. */
+  maxLength: number;
 }
 
 const STRIP = 'strip';
@@ -70,7 +72,7 @@ export function composer(win: Win, o: ComposerOptions): void {
       html`${header(win, texts.title)}
         <main class="cp-main">
           <div class="cp-box">
-            <textarea class="cp-text" rows="9" placeholder=${texts.placeholder} aria-label=${texts.placeholder} data-testid="composer-text"></textarea>
+            <textarea class="cp-text" rows="9" maxlength=${o.maxLength} placeholder=${texts.placeholder} aria-label=${texts.placeholder} data-testid="composer-text"></textarea>
             <div class="cp-row">
               <button type="button" class="cp-photo" aria-label="添加图片" data-testid="photo-button" @click=${() => void picker.showActionSheet(STRIP)}>
                 <img src=${photoIcon} alt="" />
@@ -87,7 +89,8 @@ export function composer(win: Win, o: ComposerOptions): void {
   function submit(): void {
     if (sending) return;
     const text = win.el.querySelector<HTMLTextAreaElement>('.cp-text')!.value;
-    if (text === '') {
+    // Blank text is refused by the service, so it gets the same hint as none.
+    if (text.trim() === '') {
       dialogs.toast('请输入您的回答');
       return;
     }

@@ -120,6 +120,13 @@ describe('the question detail', () => {
     expect(s.win.el.querySelectorAll<HTMLImageElement>('.hd-answer-avatar')[1].getAttribute('src')).toBe('/me.png');
   });
 
+  it('draws 回复 under the thread', async () => {
+    const s = await openDetail({ my: true, q: { is_myself: 1 } });
+    const first = s.win.el.querySelector('[data-testid="answer"]')!;
+    const [thread, button] = [first.querySelector('[data-testid="thread"]')!, first.querySelector('[data-testid="reply-button"]')!];
+    expect(thread.compareDocumentPosition(button) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
+  });
+
   it.each([[0, '0人解答'], [undefined, '0人解答'], ['12', '12人解答']])('reply_count %j shows %s', async (n, text) => {
     const s = await openDetail({ q: { reply_count: n } });
     expect(s.count()).toBe(text);

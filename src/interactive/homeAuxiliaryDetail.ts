@@ -71,12 +71,7 @@ export default function homeAuxiliaryDetail(win: Win): void {
         <div class="hd-answer-name">${a.user_name}</div>
         ${a.answer_content ? html`<p class="hd-answer-text">${a.answer_content}</p>` : nothing}
         ${pictures(`a${a.id}`, a.attach_file, 'hd-answer-pics', null)}
-        <div class="hd-answer-foot">
-          <span class="hd-time">${a.created_at}</span>
-          ${offersReply(myMode, q.is_myself, a.is_myself)
-            ? html`<button type="button" class="hd-reply" data-no=${threadNumber(a)} data-testid="reply-button">回复</button>`
-            : nothing}
-        </div>
+        <div class="hd-answer-foot"><span class="hd-time">${a.created_at}</span></div>
         ${replies.length
           ? html`<ul class="hd-thread" data-testid="thread">
               ${replies.map(
@@ -87,6 +82,11 @@ export default function homeAuxiliaryDetail(win: Win): void {
                 </li>`,
               )}
             </ul>`
+          : nothing}
+        ${offersReply(myMode, q.is_myself, a.is_myself)
+          ? html`<div class="hd-reply-row">
+              <button type="button" class="hd-reply" data-no=${threadNumber(a)} data-testid="reply-button">回复</button>
+            </div>`
           : nothing}
       </div>
     </li>`;

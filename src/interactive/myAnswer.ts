@@ -7,6 +7,7 @@ import { composer, LESSON_SCREEN } from './composer';
 export default function myAnswer(win: Win): void {
   composer(win, {
     screen: 'myAnswer',
+    maxLength: 2000,
     site: 'forumquestion',
     progressText: '正在上传，请稍候',
     parts(content, files) {

@@ -16,6 +16,7 @@ export function addressee(userobj: unknown): { response_uid: string; response_us
 export default function myAnswer_jieda(win: Win): void {
   composer(win, {
     screen: 'myAnswer_jieda',
+    maxLength: 1000,
     site: 'forumanswer:upload',
     parts: (answer_content, files) => ({
       fields: {
