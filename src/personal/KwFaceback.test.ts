@@ -40,7 +40,8 @@ async function openFeedback() {
 describe('the feedback checks', () => {
   it.each([
     ['', 0, '请填写您的意见！'],
-    [' ', 0, null],
+    [' \n　', 0, '请填写您的意见！'],
+    [' ', 1, null],
     ['', 1, null],
     ['好', 2, null],
     ['好', 3, '意见反馈最多可上传2张图片!'],
@@ -144,7 +145,7 @@ describe('the about screen', () => {
     const frame = win.el.querySelector('iframe')!;
     expect(frame.dataset.src).toBe('http://about.test/about.html');
     expect(frame.title).toBe('关于我们');
-    expect(win.el.querySelector<HTMLElement>('.about-frame')!.style.height).toBe('623px');
+    expect(win.el.querySelector<HTMLElement>('.about-frame')!.style.height).toBe('calc(100% - 44px)');
     expect(win.el.querySelector('.bar-title')!.textContent).toBe('关于我们');
     expect(mem.app.statusBar).toBe('#0098f0');
     win.goBack();

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryPlatform, type FakeRoute, type Memory, type SentRequest } from '../platform/memory';
 import type { Win } from '../platform';
-import { afterPostPage, storedItems, tabSwitch } from './favourites';
+import { afterPostPage, LISTS_READY, storedItems, tabSwitch, VIDEOS_KEY } from './favourites';
 import defaultPicture from '../assets/article-default.svg';
 
 let mem: Memory;
@@ -165,6 +165,15 @@ describe('the favourites shell', () => {
 
   it('an empty video list shows "暂无数据"; an empty article list shows nothing', async () => {
     await openFavourites({ articles: lists([], []) });
+    expect(mem.toasts).toEqual(['暂无数据']);
+  });
+
+  it('a list that was ready before its tab had started is drawn once', async () => {
+    vi.useFakeTimers();
+    mem = createMemoryPlatform({ store: { token: 'tok-1', [VIDEOS_KEY]: '[]' } });
+    const tab = mem.platform.windows.openWin({ name: 'KwMyCollection_subtwo', screen: 'KwMyCollection_subtwo' });
+    mem.platform.windows.sendEvent('KwMyCollection_subtwo', LISTS_READY);
+    await screen(tab).settle();
     expect(mem.toasts).toEqual(['暂无数据']);
   });
 

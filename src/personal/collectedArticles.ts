@@ -36,8 +36,14 @@ export function articleTab(win: Win, o: ArticleTabOptions): void {
     render(html`<ul class="ca-list" data-testid="collected-list" @click=${onTap}>${items.map(rowView)}</ul>`, win.el);
   }
 
+  let drawnFrom: string | null = null;
+
   function fromStore(): void {
-    const stored = storedItems(platform.store.get(o.key));
+    const raw = platform.store.get(o.key);
+    // The list read at start may come again by the event that was queued while the tab started.
+    if (raw !== null && raw === drawnFrom) return;
+    drawnFrom = raw;
+    const stored = storedItems(raw);
     items = stored ?? [];
     draw();
     if (items.length === 0 && o.emptyToast) platform.dialogs.toast(o.emptyToast);

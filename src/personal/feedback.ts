@@ -6,7 +6,8 @@ export const MAX_FEEDBACK_PICTURES = 2;
 
 /** The toast that stops a send, or null. */
 export function feedbackRefusal(text: string, pictures: number): string | null {
-  if (text === '' && pictures === 0) return '请填写您的意见！';
+  // Blank text is refused by the service, so it gets the same hint as none.
+  if (text.trim() === '' && pictures === 0) return '请填写您的意见！';
   if (pictures > MAX_FEEDBACK_PICTURES) return `意见反馈最多可上传${MAX_FEEDBACK_PICTURES}张图片!`;
   return null;
 }
