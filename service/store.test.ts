@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { GOODS_PAGE } from './endpoints/goods';
 import { MAX_ADDRESSES } from './endpoints/addresses';
-import { ORDERS_PAGE } from './endpoints/orders';
+import { ORDERS_PAGE, orderNo } from './endpoints/orders';
 import { demoAddress, seedGoods, storeBanner } from './store-seed';
 import { testService, type TestClient } from './testing';
 
@@ -286,6 +286,21 @@ describe('orders', () => {
     const points = balance();
     expect((await status(o.id, to)).code).toBe(0);
     expect(balance()).toBe(points);
+  });
+
+  it('makes a new order of one placed again right after its cancel', async () => {
+    const g = bookmark();
+    const [o] = await placed(1);
+    expect((await status(o.id, 4)).code).toBe(1);
+    expect(await order({ remark: '单0' })).toMatchObject({ code: 1, data: 1280 - g.integral });
+    expect(orderCount()).toBe(5);
+  });
+
+  it.each([
+    ['2027-01-01T15:59:59Z', 'JF20270101000042'],
+    ['2027-01-01T16:00:00Z', 'JF20270102000042'],
+  ])('numbers an order placed at %s by the service day', (at, no) => {
+    expect(orderNo(Date.parse(at), 42)).toBe(no);
   });
 
   it('confirms a shipped order once', async () => {

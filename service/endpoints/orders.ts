@@ -2,6 +2,7 @@ import type { DB } from '../db';
 import { ownAddress } from './addresses';
 import { absolute } from './student';
 import type { AuthedCtx, Endpoint, Reply } from './types';
+import { dayIn, SERVICE_TIME_ZONE } from '../clock';
 
 export const ORDERS_PAGE = 10;
 /** The same order sent again within this time is the first one, not a second. */
@@ -56,9 +57,10 @@ function placeOrder(ctx: AuthedCtx): Reply {
     const repeat = db
       .prepare(
         `SELECT 1 FROM orders WHERE student_id = ? AND goods_id = ? AND goods_number = ? AND address_id = ? AND remark = ?
-         AND placed_at > ? LIMIT 1`,
+         AND order_status = ? AND placed_at > ? LIMIT 1`,
       )
-      .get(me, goods.id, pieces, address.id, remark, now - REPEAT_MS);
+      // A cancelled order is no repeat: placing it again is a new order.
+      .get(me, goods.id, pieces, address.id, remark, STATUS.waiting, now - REPEAT_MS);
     if (repeat) return ctx.ok(balanceOf(db, me), '订单已提交');
 
     // Taken only where enough remains, so neither can go below 0.
@@ -90,7 +92,7 @@ class Refused extends Error {
 }
 
 export function orderNo(at: number, id: number): string {
-  return `JF${new Date(at).toISOString().slice(0, 10).replace(/-/g, '')}${String(id).padStart(6, '0')}`;
+  return `JF${dayIn(SERVICE_TIME_ZONE, new Date(at)).replace(/-/g, '')}${String(id).padStart(6, '0')}`;
 }
 
 export const orderadd: Endpoint = {

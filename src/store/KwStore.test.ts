@@ -74,6 +74,20 @@ describe('the store shell', () => {
     expect(s.balance()).toBe('我的积分980');
   });
 
+  it.each([['not a number', 'abc'], ['empty', '']])('keeps the balance it shows when jf is %s', async (_c, jf) => {
+    const s = await openStore();
+    mem.store.set('jf', jf);
+    mem.platform.windows.sendEvent('store', 'referjs');
+    await settle(mem);
+    expect(s.balance()).toBe('我的积分1280');
+  });
+
+  it('writes no jf from a handed-over balance that is not a number', async () => {
+    const s = await openStore({ integral: 'x', jf: '5' });
+    expect(s.balance()).toBe('我的积分x');
+    expect(mem.store.get('jf')).toBe('5');
+  });
+
   it.each([
     ['the address button', '[data-testid="address-button"]', 'KwAddress', { type: '0' }],
     ['"兑换订单"', '[data-testid="orders-button"]', 'test', {}],

@@ -9,6 +9,7 @@ import { platform, type Win } from '../platform';
 import { createCarousel } from '../platform/carousel';
 import { asText, hideScroll, server } from '../shell/server';
 import { header } from '../shell/ui';
+import { balanceOf } from '../personal/wode';
 import { fieldsOf } from './goods';
 import './KwStore.css';
 
@@ -52,14 +53,16 @@ export default function KwStore(win: Win): void {
   const carousel = createCarousel(win.el.querySelector<HTMLElement>('.ks-banner')!, { pictures: [], interval: 0, height: BANNER_HEIGHT, timers: win, label: '积分商城' });
 
   balance = asText(win.pageParam.integral);
-  store.set('jf', balance);
+  const handed = balanceOf(win.pageParam.integral);
+  if (handed !== null) store.set('jf', handed);
   draw();
 
   api.request<{ bottom?: unknown }>('adlist:store', { type: '6' }, (data) => carousel.setPictures(bannerPictures(data.bottom)));
   windows.openWin({ name: 'KwStore_sub', screen: 'KwStore_sub', parent: win, rect: { top: GOODS_TOP } });
 
   win.on('referjs', () => {
-    balance = store.get('jf') ?? '';
+    const jf = balanceOf(store.get('jf'));
+    if (jf !== null) balance = jf;
     draw();
   });
   win.setBeforeBack(() => app.setStatusBar(PERSONAL_BAR));
