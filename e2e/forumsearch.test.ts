@@ -58,6 +58,9 @@ describe('the question and share searches', () => {
     await hub(page, '家辅一点通');
     await win(page, 'homeAuxiliary').getByTestId('search-button').click();
     await win(page, 'selectHD').getByText('没有搜索记录').waitFor();
+    // No words: every question, more than a page of the board, in one reply.
+    await search(page, 'selectHD', '');
+    await expect.poll(() => hits(page, 'selectHD').count()).toBeGreaterThan(8);
     await search(page, 'selectHD', '孩子');
     await expect.poll(() => hits(page, 'selectHD').count()).toBeGreaterThan(0);
     expect((await hits(page, 'selectHD').locator('.fc-text').allTextContents()).every((t) => t.includes('孩子'))).toBe(true);

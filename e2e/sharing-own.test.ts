@@ -49,7 +49,7 @@ describe('the own questions', () => {
     await swipe(page, 'familynew', -250);
     await expect.poll(() => selectedTab(page, 'familynew')).toBe('互动问答');
     await expect.poll(() => tabCards(page, 'familynew', 1).count()).toBeGreaterThan(0);
-    expect(await tabCards(page, 'familynew', 1).locator('.fc-name').allTextContents()).not.toContain('张小明');
+    expect((await tabCards(page, 'familynew', 1).locator('.fc-name').allTextContents()).map((n) => n.trim())).not.toContain('张小明');
     await app.shot('familynew-relations');
 
     await page.getByRole('tab', { name: '我的提问' }).click();

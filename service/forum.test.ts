@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { testService, type TestClient } from './testing';
-import { FORUM_PAGE } from './endpoints/forum';
+import { FORUM_PAGE, SEARCH_CAP } from './endpoints/forum';
 import { MAX_PICTURE_BYTES } from './uploads';
 
 type Post = Record<string, unknown> & { id: number; type: number; content: string; user_id: number; user_type: number };
@@ -85,6 +85,27 @@ describe('forumquestionlist', () => {
     expect(r.code).toBe(1);
     expect(r.data.every(match)).toBe(true);
     if (key === '数学') expect(r.data.length).toBeGreaterThan(0);
+  });
+
+  it('a search answers once with every hit, newest first: an empty key gives the whole category, the paged board too', async () => {
+    const paged = await all({ type: 1, is_all: 1 });
+    expect(paged.length).toBeGreaterThan(FORUM_PAGE);
+    const found = await list({ type: 1, is_all: 1, key: '' });
+    expect(found.data.map((p) => p.id)).toEqual(paged.map((p) => p.id));
+    const word = await list({ type: 1, is_all: 1, key: '数学' });
+    expect(word.data.map((p) => p.id)).toEqual(paged.filter((p) => p.content.includes('数学')).map((p) => p.id));
+  });
+
+  it('a search stops at its cap, with the newest hits', async () => {
+    const own = await testService();
+    try {
+      const add = own.svc.db.prepare("INSERT INTO forum_questions (type, user_type, user_id, user_name, content, created_at) VALUES (4, 2, 1, '甲', ?, '2026-09-01')");
+      for (let i = 0; i < SEARCH_CAP + 5; i++) add.run(`多的分享${i}`);
+      const r = await own.call<Post[]>('forumquestionlist', { token: await own.signIn(), type: 4, is_all: 1, key: '多的分享' });
+      expect(r.data.map((p) => p.content)).toEqual(Array.from({ length: SEARCH_CAP }, (_, i) => `多的分享${SEARCH_CAP + 4 - i}`));
+    } finally {
+      await own.close();
+    }
   });
 
   it.each([

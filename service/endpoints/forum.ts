@@ -8,6 +8,8 @@ import type { DB } from '../db';
 
 /** More than the board's five, so that the board's own cut runs. */
 export const FORUM_PAGE = 8;
+/** A search gets one reply with no further pages: all its hits, up to this many. */
+export const SEARCH_CAP = 200;
 export const MAX_KEY = 50;
 export const PUPIL = 1;
 
@@ -92,7 +94,8 @@ function list(ctx: AuthedCtx) {
     where.push("q.content LIKE @key ESCAPE '\\'");
     params.key = likePattern(key.trim());
   }
-  const rows = ctx.db.prepare(`${QUESTION_SELECT} WHERE ${where.join(' AND ')} ORDER BY q.id DESC LIMIT ${FORUM_PAGE}`).all(params) as QuestionRow[];
+  const limit = ctx.has('key') ? SEARCH_CAP : FORUM_PAGE;
+  const rows = ctx.db.prepare(`${QUESTION_SELECT} WHERE ${where.join(' AND ')} ORDER BY q.id DESC LIMIT ${limit}`).all(params) as QuestionRow[];
   // The own questions tell whether a new answer waits.
   const mark = (r: QuestionRow) => (scope === 2 ? { msg_new_native: hasNews(ctx.db, ctx.student.id, r.id) } : {});
   return ctx.ok(rows.map((r) => ({ ...listItem(ctx, r), ...mark(r) })));

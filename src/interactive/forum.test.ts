@@ -148,6 +148,23 @@ describe('the card toggles', () => {
     expect(s.waiting.map((w) => w.fields.up)).toEqual([1, -1]);
   });
 
+  it('a reply for a card the list no longer holds leaves the newer card and its state alone; the newer cell takes taps at once', async () => {
+    const s = await cards([post(1, { up_count: 2 })]);
+    s.cell('1', 'like').click();
+    s.view.clear();
+    // The newer record already counts the like.
+    s.view.append([forumPost(post(1, { is_up: 1, up_count: 3 }))]);
+    s.cell('1', 'like').click();
+    expect(s.waiting.map((w) => w.fields.up)).toEqual([1, -1]);
+    await s.reply(0, { code: 1, msg: '', data: null });
+    expect([s.shows('1', 'like'), s.view.state('1')?.like]).toEqual([[likeOn, '3'], { flag: 1, count: 3 }]);
+    // The old reply did not free the newer request.
+    s.cell('1', 'like').click();
+    expect(s.waiting).toHaveLength(2);
+    await s.reply(1, { code: 1, msg: '', data: null });
+    expect(s.shows('1', 'like')).toEqual([likeOff, '2']);
+  });
+
   it.each([
     ['a refused collect shows the message', 'collect', { ok: true, body: { code: 0, msg: '已被删除', data: null } }, [{ msg: '已被删除', title: '错误提示' }], []],
     ['a refused like shows nothing', 'like', { ok: true, body: { code: 0, msg: '不行', data: null } }, [], []],
@@ -199,6 +216,17 @@ describe('the card view', () => {
     const row = s.card('1').querySelector('.fc-pics');
     expect(s.card('1').querySelectorAll('.fc-pic')).toHaveLength(n);
     expect(row ? (row.classList.contains('one') ? 'one' : 'many') : null).toBe(look);
+  });
+
+  it.each([
+    ['a name, and the author’s avatar', {}, {}, ['作者1', '/a1.png']],
+    ['no name: a blank name line; no avatar: the default one', {}, { user_name: '', img: '' }, ['\u00a0', defaultAvatar]],
+    ['a name and a suffix', { nameSuffix: '\u00a0' }, {}, ['作者1\u00a0', '/a1.png']],
+    ['no name and a suffix: the suffix alone', { nameSuffix: '\u00a0' }, { user_name: '' }, ['\u00a0', '/a1.png']],
+    ['the avatar as given, also when empty', { avatar: (p: { img: string }) => p.img }, { img: '' }, ['作者1', '']],
+  ] as const)('the head: %s', async (_, look, more, [name, avatar]) => {
+    const s = await cards([post(1, more)], { look });
+    expect([s.card('1').querySelector('.fc-name')!.textContent, s.card('1').querySelector('.fc-avatar')!.getAttribute('src')]).toEqual([name, avatar]);
   });
 
   it('replaces a failing avatar and a failing picture by their defaults', async () => {

@@ -239,27 +239,40 @@ export interface ListHandlers {
   failed?(): void;
 }
 
-/** Sends a list's requests one at a time: while one is out, a further one sends nothing. */
-export function oneAtATime(): (send: (h: ListHandlers) => void, h: ListHandlers) => void {
-  let out = false;
-  return (send, h) => {
+/**
+ * Sends a list's requests one at a time: while one is out, a further one sends nothing.
+ * `release()` frees the list at once (its request's reply will be dropped); that reply then
+ * no longer frees a later request.
+ */
+export function oneAtATime() {
+  let out: object | null = null;
+  const one = (send: (h: ListHandlers) => void, h: ListHandlers): void => {
     if (out) return;
-    out = true;
+    const mine = {};
+    out = mine;
+    const free = () => {
+      if (out === mine) out = null;
+    };
     send({
       ok(posts) {
-        out = false;
+        free();
         h.ok(posts);
       },
       refused(reply) {
-        out = false;
+        free();
         h.refused?.(reply);
       },
       failed() {
-        out = false;
+        free();
         h.failed?.();
       },
     });
   };
+  return Object.assign(one, {
+    release(): void {
+      out = null;
+    },
+  });
 }
 
 /** One `forumquestionlist` request of a caller; failures show as the caller's site says. */
@@ -347,7 +360,7 @@ export type KeptStates = ReturnType<typeof keptStates>;
 export interface CardLook {
   /** Card class modifier: picture sizes differ between the lists. */
   variant?: 'board' | 'share' | 'search';
-  /** The picture shown as the author's; default: `img`, or the default avatar. */
+  /** The picture shown as the author's; default: `img`, or the default avatar when it is empty. */
   avatar?: (p: ForumPost) => string;
   /** What stands at the head's right (answer button, reply button, marker); elements carry `data-act`. */
   corner?: (p: ForumPost) => TemplateResult | typeof nothing;
@@ -361,6 +374,8 @@ export interface CardLook {
   avatarFallback?: boolean;
   /** The label before the time (default "发布时间："). */
   timeLabel?: string;
+  /** Text after the name (the share lists put a no-break space there). */
+  nameSuffix?: string;
 }
 
 function cellView(cell: Cell, flag: Flag, count: number, look: CardLook): TemplateResult | typeof nothing {
@@ -381,7 +396,7 @@ export function forumCard(p: ForumPost, look: CardLook = {}): TemplateResult {
       <div class="fc-who" data-act="open">
         <img class="fc-avatar" src=${avatar} alt="" data-fallback=${look.avatarFallback === false ? nothing : 'avatar'} />
         <div class="fc-names">
-          <span class="fc-name">${p.user_name || '\u00a0'}</span>
+          <span class="fc-name">${`${p.user_name}${look.nameSuffix ?? ''}` || '\u00a0'}</span>
           <span class="fc-time">${look.timeLabel ?? '发布时间：'}${p.created_at}</span>
         </div>
       </div>
@@ -464,7 +479,8 @@ export interface CardsOptions {
 export function forumCards(win: Win, list: HTMLElement, o: CardsOptions) {
   const posts = new Map<string, ForumPost>();
   const kept = keptStates();
-  const out = new Set<string>();
+  /** The request out per cell kind and post id; a cleared list forgets them. */
+  const out = new Map<string, object>();
   const look = o.look ?? {};
   const fallback = look.pictureFallback === undefined ? defaultPicture : look.pictureFallback;
 
@@ -476,10 +492,12 @@ export function forumCards(win: Win, list: HTMLElement, o: CardsOptions) {
     if (!cell || out.has(key)) return;
     const before = o.state === 'kept' ? kept.get(p.id)?.[kind] ?? readCell(cell) : readCell(cell);
     const up = toggleUp(before.flag);
-    out.add(key);
+    const mine = {};
+    out.set(key, mine);
     sendToggle(win, kind, p.id, up, o.via, (ok) => {
-      out.delete(key);
-      if (!ok) return;
+      if (out.get(key) === mine) out.delete(key);
+      // A card the list no longer holds: a newer list drew its post from a newer record.
+      if (!ok || !list.contains(cell)) return;
       // From the state at reply time: another list reload may have drawn the card again.
       const now = o.state === 'kept' ? kept.get(p.id)?.[kind] ?? readCell(cell) : readCell(cell);
       const next = afterToggle(now, up);
@@ -523,11 +541,12 @@ export function forumCards(win: Win, list: HTMLElement, o: CardsOptions) {
       render(page.map((p) => forumCard(p, look)), ul);
       list.append(ul);
     },
-    /** Empties the list; replies of toggles still out find no card to redraw. */
+    /** Empties the list; replies of toggles still out change nothing, and the new cards take taps at once. */
     clear(): void {
       list.replaceChildren();
       posts.clear();
       kept.clear();
+      out.clear();
     },
     /** Removes one card (the favourites after an un-collect). */
     remove(card: HTMLElement): void {

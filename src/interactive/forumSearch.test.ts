@@ -222,15 +222,16 @@ describe('what a hit opens', () => {
     expect(s.win.el.querySelector('[data-testid="preview"]') !== null).toBe(previews);
   });
 
-  it('the share search always shows the default avatar; the question search the author’s, with no default for a broken one', async () => {
-    const xx = await openSearch('selectXX');
+  it('the share search always shows the default avatar; the question search the author’s, with no default for an empty or a broken one', async () => {
+    const xx = await openSearch('selectXX', { routes: { forumquestionlist: ok([post(4, { img: '' }), post(3)]) } });
     await xx.search('');
-    expect(xx.cards.card(3).querySelector('.fc-avatar')?.getAttribute('src')).toBe(defaultAvatar);
+    const avatarOf = (s: ReturnType<typeof view>, id: number) => s.cards.card(id).querySelector<HTMLImageElement>('.fc-avatar')!;
+    expect([avatarOf(xx, 4).getAttribute('src'), avatarOf(xx, 3).getAttribute('src')]).toEqual([defaultAvatar, defaultAvatar]);
     xx.win.close();
     const hd = view(mem.platform.windows.openWin({ name: 'selectHD', screen: 'selectHD', pageParam: { type: 1 } }));
     await hd.search('');
-    const avatar = hd.cards.card(3).querySelector<HTMLImageElement>('.fc-avatar')!;
-    avatar.dispatchEvent(new Event('error'));
-    expect(avatar.getAttribute('src')).toBe('/a3.png');
+    avatarOf(hd, 4).dispatchEvent(new Event('error'));
+    avatarOf(hd, 3).dispatchEvent(new Event('error'));
+    expect([avatarOf(hd, 4).getAttribute('src'), avatarOf(hd, 3).getAttribute('src')]).toEqual(['', '/a3.png']);
   });
 });

@@ -7,8 +7,8 @@ import { forumSearch } from './forumSearch';
 export default function selectHD(win: Win): void {
   forumSearch(win, {
     kind: 'hd',
-    // An avatar or a picture that fails to load stays as it is.
-    look: { corner: answerCorner, pictureFallback: null, avatarFallback: false },
+    // The avatar as given, also when empty; an avatar or a picture that fails to load stays as it is.
+    look: { corner: answerCorner, avatar: (p) => p.img, pictureFallback: null, avatarFallback: false },
     preview: true,
     onOpen: (p) => openDetail(win, p.id),
     onAnswer: (p) =>

@@ -28,10 +28,15 @@ async function open(t: Tab, answer: (req: SentRequest) => FakeAnswer) {
   const area = win.el.querySelector<HTMLElement>(`[data-testid="tab-area-${t.tab}"]`)!;
   return {
     ids: cardView(win, `[data-testid="tab-area-${t.tab}"]`).ids,
+    names: () => [...area.querySelectorAll('.fc-name')].map((n) => n.textContent),
     /** The `from_id` of each request of this tab; null for none. */
     sent: () => mem.sent(t.endpoint).filter(t.ours).map((r) => r.fields.from_id ?? null),
     async pullUp() {
       wheel(area, 'up');
+      await tick(mem, 1000);
+    },
+    async pullDown() {
+      wheel(area, 'down');
       await tick(mem, 1000);
     },
   };
@@ -53,6 +58,31 @@ describe.each(TABS)('$label', (t) => {
     expect(s.ids()).toEqual([109, 108, 107, 106, 105, 104]);
     await s.pullUp();
     expect(s.sent()).toEqual([first, '107', '104']);
+  });
+
+  it('a pull-down reply frees the pull-ups that a page of the old list held back', async () => {
+    const s = await open(t, (req) => paged(posts, 3, req.fields.from_id ? 5000 : 0)(req));
+    await tick(mem, 2000);
+    await s.pullUp();
+    await s.pullDown();
+    expect(s.ids()).toEqual([109, 108, 107]);
+    await s.pullUp();
+    expect(s.sent()).toEqual([first, '107', '', '107']);
+    // The old page's reply is dropped and frees nothing: the newer page is still out.
+    await tick(mem, 3500);
+    expect(s.ids()).toEqual([109, 108, 107]);
+    await s.pullUp();
+    expect(s.sent()).toEqual([first, '107', '', '107']);
+    await tick(mem, 1000);
+    expect(s.ids()).toEqual([109, 108, 107, 106, 105, 104]);
+    await s.pullUp();
+    expect(s.sent()).toEqual([first, '107', '', '107', '104']);
+  });
+
+  it('the name line is the name and one no-break space, or that space alone', async () => {
+    const s = await open(t, () => ({ reply: { code: 1, msg: '', data: [post(5, { is_myself: 0 }), post(4, { is_myself: 0, user_name: '' })] } }));
+    await tick(mem, 2000);
+    expect(s.names()).toEqual(['用户5\u00a0', '\u00a0']);
   });
 
   it('a pull-up while the first load is out sends nothing', async () => {

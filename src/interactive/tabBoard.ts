@@ -18,7 +18,7 @@ export const STAGGER = 1000;
 export const DETAIL_WIN = '../homeAuxiliaryDetail';
 
 /** How the study-sharing board and the own questions draw a card. */
-export const boardLook: CardLook = { variant: 'share', onlyKnownCells: true, timeLabel: '发布时间:' };
+export const boardLook: CardLook = { variant: 'share', onlyKnownCells: true, timeLabel: '发布时间:', nameSuffix: '\u00a0' };
 
 export interface BoardTab {
   label: string;
@@ -66,6 +66,8 @@ export function tabBoard(win: Win, o: BoardOptions): Board {
           const before = list;
           list = applyReply(list, ticket, posts, (p) => p.id, (p) => (drawn(p) ? p : null));
           if (list.shown !== before.shown) {
+            // A page still out belongs to the replaced list: its reply is dropped, so it holds no pull-up back.
+            onePage.release();
             cards.clear();
             cards.append(list.cards);
           } else {
