@@ -294,7 +294,8 @@ async function openChat(page: Page, name: string, items: number): Promise<{ tap:
       new Promise<{ tap: number; asked: number }>((resolve) => {
         window.__bench.historyAsked = NaN;
         const start = performance.now();
-        const check = () => {
+        // No named inner functions: the loader would wrap them in a helper the page lacks.
+        const observer = new MutationObserver(() => {
           if (document.querySelectorAll(`${sel} .chat-item`).length >= items) {
             observer.disconnect();
             requestAnimationFrame(() => {
@@ -302,8 +303,7 @@ async function openChat(page: Page, name: string, items: number): Promise<{ tap:
               resolve({ tap: now - start, asked: now - window.__bench.historyAsked });
             });
           }
-        };
-        const observer = new MutationObserver(check);
+        });
         observer.observe(document, { subtree: true, childList: true });
         const rows = [...document.querySelectorAll<HTMLElement>('[data-win="message"] [data-testid="conversation-row"]')];
         rows.find((r) => r.querySelector('.msg-names')?.textContent === name)!.click();
@@ -318,10 +318,9 @@ async function sendToAnswer(page: Page, text: string): Promise<number> {
   return page.evaluate(
     (sel) =>
       new Promise<number>((resolve) => {
-        const answers = () => document.querySelectorAll(`${sel} [data-testid="bubble-zs"]`).length;
-        const had = answers();
+        const had = document.querySelectorAll(`${sel} [data-testid="bubble-zs"]`).length;
         const observer = new MutationObserver(() => {
-          if (answers() > had) {
+          if (document.querySelectorAll(`${sel} [data-testid="bubble-zs"]`).length > had) {
             observer.disconnect();
             requestAnimationFrame(() => resolve(performance.now() - start));
           }
@@ -343,8 +342,14 @@ async function leaveChat(page: Page): Promise<void> {
 const HISTORY = 20;
 const SHOWN = 10;
 
-async function chatFigures(page: Page, svc: RunningService) {
+/** Before the sign-in, so that the conversation list that the app caches at connect holds them. */
+function seedChats(svc: RunningService): void {
   for (let i = 0; i < HISTORY; i++) svc.messaging.inject('pupil_student', 'tutor_luo', 'TextMessage', { content: `第${i + 1}条：受力分析先画图。` });
+  // The tutor written to in the send figure.
+  svc.messaging.inject('pupil_student', 'tutor_wu', 'TextMessage', { content: '有问题随时问我。' });
+}
+
+async function chatFigures(page: Page, svc: RunningService) {
   svc.knobs.imReplyDelayMs = 0;
   await conversationList(page);
   const taps: number[] = [];
@@ -425,6 +430,7 @@ async function main(): Promise<void> {
     await signIn(forumPage);
     const forum = await forumFigures(forumPage);
     await forumPage.context().close();
+    seedChats(svc);
     const churnPage = (await coldStart(browser, svc)).page;
     await signIn(churnPage);
     const churn = await windowChurn(churnPage);
