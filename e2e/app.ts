@@ -17,12 +17,17 @@ export interface AppUnderTest {
   /** Console lines the page printed, to check nothing secret is logged. */
   logs: string[];
   knobs(values: Record<string, unknown>): Promise<void>;
+  /** Has the service deliver a message, as from a tutor. */
+  injectIm(body: Record<string, unknown>): Promise<void>;
   shot(name: string): Promise<string>;
   close(): Promise<void>;
 }
 
 /** What Chromium's fake microphone says: the project's own recording of a short sentence. */
 export const FAKE_VOICE = fileURLToPath(new URL('./fixtures/voice.wav', import.meta.url));
+
+/** Asks the voice player to count what reaches the audio graph into `globalThis.__voicePlayback`. */
+export const PLAYBACK_PROBE = 'globalThis.__voicePlayback = { clips: 0, samples: 0, peak: 0 };';
 
 export interface BrowserOptions {
   /** A fake microphone that plays this WAV file (looped) instead of a device. */
@@ -70,6 +75,10 @@ export async function openApp(o: AppOptions = {}): Promise<AppUnderTest> {
     async knobs(values) {
       const res = await fetch(`${service.url}__test/set`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(values) });
       if (!res.ok) throw new Error(`knobs: ${res.status}`);
+    },
+    async injectIm(body) {
+      const res = await fetch(`${service.url}__test/im`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+      if (!res.ok) throw new Error(`inject: ${res.status}`);
     },
     async shot(name) {
       mkdirSync('test-results', { recursive: true });

@@ -1,11 +1,40 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { checkAmrNb } from '../service/amr';
-import { accounts, openApp, signIn, type AppUnderTest, win } from './app';
+import { checkAmrNb, tutorVoiceBase64 } from '../service/amr';
+import { accounts, openApp, PLAYBACK_PROBE, signIn, type AppUnderTest, win } from './app';
+
+/**
+ * Keeps the microphone streams the page opened, the audio contexts that took one, and when each
+ * clip source started and ended.
+ */
+const MEDIA_PROBE = `(() => {
+  const seen = { streams: [], recorders: [], clips: [] };
+  window.__media = seen;
+  const media = navigator.mediaDevices;
+  if (!media) return;
+  const open = media.getUserMedia.bind(media);
+  media.getUserMedia = async (c) => { const s = await open(c); seen.streams.push(s); return s; };
+  const fromStream = AudioContext.prototype.createMediaStreamSource;
+  AudioContext.prototype.createMediaStreamSource = function (s) { seen.recorders.push(this); return fromStream.call(this, s); };
+  const start = AudioBufferSourceNode.prototype.start;
+  AudioBufferSourceNode.prototype.start = function (...a) {
+    const clip = { started: performance.now(), ended: 0 };
+    seen.clips.push(clip);
+    this.addEventListener('ended', () => { clip.ended = performance.now(); });
+    return start.apply(this, a);
+  };
+})();`;
+
+type Media = { tracks: string[]; recorders: string[]; clips: { started: number; ended: number }[] };
+const media = (page: Page): Promise<Media> =>
+  page.evaluate(() => {
+    const s = (window as unknown as { __media: { streams: MediaStream[]; recorders: AudioContext[]; clips: Media['clips'] } }).__media;
+    return { tracks: s.streams.flatMap((m) => m.getTracks().map((t) => t.readyState)), recorders: s.recorders.map((c) => c.state), clips: s.clips };
+  });
 
 let app: AppUnderTest;
 beforeEach(async () => {
-  app = await openApp({ microphone: true });
+  app = await openApp({ microphone: true, initScript: PLAYBACK_PROBE + MEDIA_PROBE });
   await app.knobs({ imReplyDelayMs: 300 });
 });
 afterEach(async () => {
@@ -13,6 +42,15 @@ afterEach(async () => {
 });
 
 const chat = (page: Page) => win(page, 'im_ry');
+const voiceSent = () => app.service.db.prepare("SELECT COUNT(*) FROM im_messages WHERE sender = 'pupil_student' AND message_type = 'VoiceMessage'").pluck().get();
+
+async function openWu(page: Page): Promise<void> {
+  await signIn(page, accounts.paid);
+  await page.getByTestId('message-button').click();
+  await win(page, 'message').getByTestId('conversation-row').filter({ hasText: '吴建国' }).click();
+  await chat(page).locator('.chat-item').nth(9).waitFor();
+}
+
 const played = (page: Page) => page.evaluate(() => (globalThis as { __voicePlayback?: { samples: number; peak: number } }).__voicePlayback ?? null);
 
 describe('voice messages', () => {
@@ -75,5 +113,42 @@ describe('voice messages', () => {
     await page.waitForTimeout(800);
     expect(app.service.db.prepare("SELECT COUNT(*) FROM im_messages WHERE sender = 'pupil_student' AND message_type = 'VoiceMessage'").pluck().get()).toBe(0);
     expect(await chat(page).getByTestId('bubble-self').locator('[data-type="sound"]').count()).toBe(0);
+  });
+
+  it('turns the microphone off and sends nothing when the chat closes during a hold', async () => {
+    const { page } = app;
+    await openWu(page);
+    await chat(page).getByTestId('chat-send').click();
+    const box = (await chat(page).getByTestId('hold-to-talk').boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    await expect.poll(async () => (await media(page)).tracks).toEqual(['live']);
+    await expect.poll(async () => (await media(page)).recorders).toEqual(['running']);
+    await page.waitForTimeout(1000);
+    // The back key while the finger is still down.
+    await page.keyboard.press('Escape');
+    await chat(page).waitFor({ state: 'detached' });
+    await expect.poll(() => media(page)).toMatchObject({ tracks: ['ended'], recorders: ['closed'] });
+    await page.mouse.up();
+    await page.waitForTimeout(800);
+    expect(voiceSent()).toBe(0);
+  });
+
+  it('stops a playing clip when the chat closes', async () => {
+    const { page } = app;
+    await openWu(page);
+    const clip = tutorVoiceBase64();
+    const check = await checkAmrNb(clip);
+    await app.injectIm({ to: 'student', from: 'tutor_wu', messageType: 'VoiceMessage', content: { content: clip, duration: 3 } });
+    const bubble = chat(page).getByTestId('bubble-zs').last().locator('[data-type="sound"]');
+    await bubble.waitFor();
+    await bubble.click();
+    await expect.poll(async () => (await media(page)).clips.length, { timeout: 15000 }).toBe(1);
+    await page.keyboard.press('Escape');
+    await chat(page).waitFor({ state: 'detached' });
+    await expect.poll(async () => (await media(page)).clips[0].ended).toBeGreaterThan(0);
+    const [{ started, ended }] = (await media(page)).clips;
+    // Cut short: well before the clip's own length.
+    expect(ended - started).toBeLessThan((check.ok ? check.durationMs : 0) - 1000);
   });
 });

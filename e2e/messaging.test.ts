@@ -8,8 +8,10 @@ import { accounts, openApp, signIn, toasts, type AppUnderTest, win } from './app
  * after a while), system notifications as they are made, and the asks for their permission.
  */
 const NOTICE_PROBE = `(() => {
-  const seen = { inApp: 0, system: [], asks: 0 };
+  const seen = { inApp: 0, system: [], asks: 0, focus: 0 };
   window.__notices = seen;
+  const focus = window.focus.bind(window);
+  window.focus = () => { seen.focus += 1; focus(); };
   new MutationObserver((records) => {
     for (const r of records) for (const n of r.addedNodes) {
       if (n instanceof HTMLElement && n.dataset.testid === 'notification') seen.inApp += 1;
@@ -19,13 +21,14 @@ const NOTICE_PROBE = `(() => {
   if (!Real) return;
   class Recorded extends Real {
     constructor(title, options) { super(title, options); seen.system.push(this); }
+    close() { this.closedByApp = true; super.close(); }
     static get permission() { return Real.permission; }
     static requestPermission(...args) { seen.asks += 1; return Real.requestPermission(...args); }
   }
   window.Notification = Recorded;
 })();`;
 
-type Probe = { inApp: number; system: Notification[]; asks: number };
+type Probe = { inApp: number; system: (Notification & { closedByApp?: boolean })[]; asks: number; focus: number };
 const announced = (page: Page) =>
   page.evaluate(() => {
     const s = (window as unknown as { __notices: Probe }).__notices;
@@ -45,10 +48,7 @@ afterEach(async () => {
 const chat = (page: Page) => win(page, 'im_ry');
 const bubbles = (page: Page, side: 'self' | 'zs') => chat(page).getByTestId(`bubble-${side}`);
 
-async function inject(body: Record<string, unknown>): Promise<void> {
-  const res = await fetch(`${app.service.url}__test/im`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
-  if (!res.ok) throw new Error(`inject: ${res.status}`);
-}
+const inject = (body: Record<string, unknown>) => app.injectIm(body);
 
 /** The sockets the page opened, to see which screens connect and when they close. */
 function sockets(page: Page): { path: string; closed: boolean }[] {
@@ -61,6 +61,17 @@ function sockets(page: Page): { path: string; closed: boolean }[] {
   return opened;
 }
 const paths = (opened: { path: string }[]) => opened.map((s) => s.path);
+
+/** The conversation-list requests the page sends over its sockets, as they go. */
+function conversationFetches(page: Page): number[] {
+  const sent: number[] = [];
+  page.on('websocket', (ws) =>
+    ws.on('framesent', (f) => {
+      if (typeof f.payload === 'string' && f.payload.includes('"name":"conversations"')) sent.push(Date.now());
+    }),
+  );
+  return sent;
+}
 
 describe('messaging with tutors', () => {
   it('marks waiting messages, announces a new one, lists the conversations and chats with text and a picture', async () => {
@@ -185,19 +196,45 @@ describe('messaging with tutors', () => {
     expect(await page.getByTestId('red-dot').isVisible()).toBe(true);
   });
 
-  it('with the permission granted, a message also raises a system notification, whose tap opens the list', async () => {
+  it('with the permission granted, a message also raises a system notification, whose tap brings the app forward and opens the list once', async () => {
     const { page } = app;
+    const fetches = conversationFetches(page);
     await app.context.grantPermissions(['notifications'], { origin: new URL(app.service.url).origin });
     await signIn(page, accounts.unpaid);
     await expect.poll(() => app.service.messaging.connections('pupil_unpaid')).toBe(1);
     await inject({ to: 'unpaid', from: 'tutor_gao', messageType: 'TextMessage', content: { content: '今晚八点上课' } });
     await expect.poll(() => announced(page)).toEqual({ inApp: 1, system: [['岚翊', '您有一条新的消息']], asks: 0 });
-    await page.evaluate(() => {
-      const n = (window as unknown as { __notices: Probe }).__notices.system[0];
-      n.onclick?.call(n, new Event('click'));
-    });
+    const tapSystem = (i: number) =>
+      page.evaluate((at) => {
+        const n = (window as unknown as { __notices: Probe }).__notices.system[at];
+        n.onclick?.call(n, new Event('click'));
+      }, i);
+    const focused = () => page.evaluate(() => (window as unknown as { __notices: Probe }).__notices.focus);
+    const before = fetches.length;
+    await tapSystem(0);
     await win(page, 'message').getByTestId('conversation-row').waitFor();
     expect(await win(page, 'message').locator('.msg-names').allTextContents()).toEqual(['高敏']);
+    // Brought forward, and the same notice in the app is gone with it.
+    expect([await focused(), await page.getByTestId('notification').count()]).toEqual([1, 0]);
+    await page.waitForTimeout(500);
+    const handled = fetches.length;
+    expect(handled).toBeGreaterThan(before);
+    // A second tap on the same notice handles nothing more.
+    await tapSystem(0);
+    await page.waitForTimeout(500);
+    expect(fetches.length).toBe(handled);
+
+    // The next notice tapped in the app takes its system notification away too.
+    await inject({ to: 'unpaid', from: 'tutor_gao', messageType: 'TextMessage', content: { content: '带上练习册' } });
+    await expect.poll(async () => (await announced(page)).system.length).toBe(2);
+    await page.getByTestId('notification').click();
+    await page.waitForTimeout(500);
+    const afterInApp = fetches.length;
+    expect(afterInApp).toBeGreaterThan(handled);
+    expect(await page.evaluate(() => (window as unknown as { __notices: Probe }).__notices.system[1].closedByApp)).toBe(true);
+    await tapSystem(1);
+    await page.waitForTimeout(500);
+    expect(fetches.length).toBe(afterInApp);
   });
 
   it('asks for the permission once as messaging starts; refused, only the in-app notification shows', async () => {

@@ -8,7 +8,7 @@ import { build } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { checkAmrNb, tutorVoiceBase64 } from '../service/amr';
 import { startService, type RunningService } from '../service/app';
-import { FAKE_VOICE, launchBrowser } from './app';
+import { FAKE_VOICE, launchBrowser, PLAYBACK_PROBE } from './app';
 import type { Lab } from './voice-lab/lab';
 
 const LAB = '.tmp/voice-lab';
@@ -34,8 +34,9 @@ afterAll(async () => {
   await service?.close();
 });
 
-async function labPage(microphone: 'granted' | 'refused'): Promise<Page> {
+async function labPage(microphone: 'granted' | 'refused', probe = true): Promise<Page> {
   const context = await browser.newContext();
+  if (probe) await context.addInitScript({ content: PLAYBACK_PROBE });
   if (microphone === 'granted') await context.grantPermissions(['microphone'], { origin: new URL(service.url).origin });
   const page = await context.newPage();
   await page.goto(service.url);
@@ -87,6 +88,20 @@ describe('voice in the browser', () => {
     await page.context().close();
   });
 
+  it('ends a clip at the longest length it was given, however late the stop comes', async () => {
+    const page = await labPage('granted');
+    await page.evaluate(() => ((window as unknown as { lab: Lab }).lab.maxMs = 1000));
+    await page.click('#record');
+    await expect.poll(async () => (await lab(page)).recording || (await lab(page)).error).toBe(true);
+    await page.waitForTimeout(2000);
+    await page.click('#stop');
+    await expect.poll(async () => (await lab(page)).stopped ?? (await lab(page)).error, { timeout: 10000 }).toBe('clip');
+    const { clip } = await lab(page);
+    expect([clip!.durationMs, clip!.decoded]).toEqual([1000, 8000]);
+    expect(await checkAmrNb(clip!.base64)).toMatchObject({ ok: true, durationMs: 1000 });
+    await page.context().close();
+  });
+
   it('drops a cancelled recording', async () => {
     const page = await recordingPage();
     await page.waitForTimeout(300);
@@ -101,6 +116,15 @@ describe('voice in the browser', () => {
     await page.click('#record');
     await expect.poll(async () => (await lab(page)).error, { timeout: 10000 }).toBe('无法使用麦克风，请允许应用使用麦克风');
     expect((await lab(page)).recording).toBe(false);
+    await page.context().close();
+  });
+
+  it('keeps no playback figures unless a test asks for them', async () => {
+    const page = await labPage('granted', false);
+    await page.evaluate((c) => ((window as unknown as { lab: Lab }).lab.toPlay = c), tutorVoiceBase64());
+    await page.click('#play');
+    await expect.poll(async () => (await lab(page)).played ?? (await lab(page)).error, { timeout: 15000 }).toBe(true);
+    expect(await playback(page)).toBeUndefined();
     await page.context().close();
   });
 

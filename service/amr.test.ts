@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { checkAmrNb, MAX_CLIP_MS, tutorVoiceBase64 } from './amr';
+import { IM_VOICE_MAX_MS } from '../src/platform/im';
+import { checkAmrNb, tutorVoiceBase64 } from './amr';
 
 const header = Buffer.from('#!AMR\n');
 const tutor = () => Buffer.from(tutorVoiceBase64(), 'base64');
@@ -38,7 +39,7 @@ describe('checking a received voice clip', () => {
     ['a cut-off last frame', tutor().subarray(0, tutor().length - 3).toString('base64')],
     ['bytes after the last frame', Buffer.concat([tutor(), Buffer.from([0xff])]).toString('base64')],
     ['a picture', Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex').toString('base64')],
-    ['a clip longer than a pupil speaks', Buffer.concat([header, noData(MAX_CLIP_MS / 20 + 1)]).toString('base64')],
+    ['a clip longer than a pupil speaks', Buffer.concat([header, noData(IM_VOICE_MAX_MS / 20 + 1)]).toString('base64')],
   ])('refuses %s', async (_, clip) => {
     const check = await checkAmrNb(clip);
     expect(check.ok).toBe(false);

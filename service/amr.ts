@@ -2,13 +2,14 @@
 import { readFileSync } from 'node:fs';
 import { base64ToBytes, FRAME_SAMPLES, scanAmr } from '../src/platform/voice/amr';
 import { decodeAmrBytes } from '../src/platform/voice/decoder';
+import { IM_VOICE_MAX_MS } from '../src/platform/im';
 
 export type AmrCheck =
   | { ok: true; frames: number; samples: number; durationMs: number }
   | { ok: false; reason: string };
 
-// A voice message of more than this is not one a pupil holds a button for.
-export const MAX_CLIP_MS = 120_000;
+/** The reason given for a clip longer than a voice message may be. */
+export const TOO_LONG = 'too long';
 
 /** A clip (base64 or bytes) is valid when it has the "#!AMR\n" header, whole frames, and
  *  decodes to 160 samples a frame. */
@@ -18,7 +19,8 @@ export async function checkAmrNb(clip: string | Uint8Array): Promise<AmrCheck> {
   const scan = scanAmr(bytes);
   if (!scan.ok) return scan;
   if (scan.frames === 0) return { ok: false, reason: 'no frames' };
-  if (scan.durationMs > MAX_CLIP_MS) return { ok: false, reason: 'too long' };
+  // Checked before decoding, so an overlong clip costs no decoding.
+  if (scan.durationMs > IM_VOICE_MAX_MS) return { ok: false, reason: TOO_LONG };
   let samples: number;
   try {
     samples = (await decodeAmrBytes(bytes)).length;

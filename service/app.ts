@@ -34,7 +34,7 @@ export type ServiceOptions = KnobSettings & {
   fresh: boolean;
   /** Folder of the built app served at `/`. */
   staticDir: string;
-  /** Expose /__test/set and /__test/reset. Tests only. */
+  /** Expose the /__test/ routes: set, reset, im, ship, and the policy reports. Tests only. */
   testHooks: boolean;
   /** Receives one line per request (method, path, status; never fields). */
   log?: (line: string) => void;

@@ -25,7 +25,7 @@ for (const a of demoAccounts) {
   console.log(`  ${a.login} / ${a.password}  ${a.studentName}  ${a.paid ? 'paid' : 'unpaid'}`);
 }
 if (service.rebuilt) console.log('  database schema changed: rebuilt and reseeded');
-if (options.testHooks) console.log('  test hooks on: POST /__test/set, /__test/reset');
+if (options.testHooks) console.log('  test hooks on: POST /__test/set, /__test/reset, /__test/im, /__test/ship');
 
 const stop = (): void => {
   void service.close().then(() => process.exit(0));

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
+import { IM_VOICE_MAX_MS } from '../src/platform/im';
 import { IM_APP_KEY } from './client-config';
 import { MAX_FRAME } from './im-socket';
 import { imAccounts, OTHER_PEER, seedTutors } from './messaging-seed';
@@ -23,6 +24,8 @@ const TUTOR = seedTutors[1].user;
 const PNG_B64 = gradientPng(4, 4, [0, 0, 0], [255, 255, 255]).toString('base64');
 const AMR_B64 = tutorVoiceBase64();
 const HEADER_ONLY_B64 = Buffer.concat([Buffer.from('#!AMR\n', 'latin1'), Buffer.alloc(64, 0xff)]).toString('base64');
+/** A clip of this many 20 ms frames (each a "no data" frame of one byte). */
+const silentAmrB64 = (frames: number) => Buffer.concat([Buffer.from('#!AMR\n', 'latin1'), Buffer.alloc(frames, 15 << 3)]).toString('base64');
 
 async function setKnobs(values: Record<string, unknown>): Promise<void> {
   await fetch(`${t.svc.url}__test/set`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(values) });
@@ -217,10 +220,18 @@ describe('messages while offline and to several connections', () => {
     ['a picture address elsewhere', { targetId: TUTOR, messageType: 'ImageMessage', content: { content: PNG_B64, imageUri: 'http://evil.test/a.png' } }, 30003],
     ['a voice clip that is no AMR', { targetId: TUTOR, messageType: 'VoiceMessage', content: { content: PNG_B64, duration: 2 } }, 30003],
     ['a voice clip with the header and no frames', { targetId: TUTOR, messageType: 'VoiceMessage', content: { content: HEADER_ONLY_B64, duration: 2 } }, 30003],
+    ['a voice clip longer than the app records', { targetId: TUTOR, messageType: 'VoiceMessage', content: { content: silentAmrB64(IM_VOICE_MAX_MS / 20 + 1), duration: 60 } }, 30003],
   ])('refuses a message to %s', async (_case, args, code) => {
     const { s } = await socket();
     expect(await s.req('send', args)).toMatchObject({ ok: false, code });
     expect((await s.req('totalUnread')).data).toBe(3);
+    s.ws.close();
+  });
+
+  it('takes a voice clip of the longest length the app records, its length read from the clip', async () => {
+    const { s } = await socket();
+    const r = await s.req('send', { targetId: TUTOR, messageType: 'VoiceMessage', content: { content: silentAmrB64(IM_VOICE_MAX_MS / 20), duration: 1 } });
+    expect(r).toMatchObject({ ok: true, data: { content: { duration: IM_VOICE_MAX_MS / 1000 } } });
     s.ws.close();
   });
 

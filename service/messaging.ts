@@ -3,16 +3,16 @@
 import { randomUUID } from 'node:crypto';
 import type { DB } from './db';
 import { sniffPicture } from './uploads';
-import { checkAmrNb } from './amr';
+import { checkAmrNb, TOO_LONG } from './amr';
+import { IM_TEXT_MAX } from '../src/platform/im';
 import type { ImMessage } from '../src/platform/types';
 
 export const MESSAGE_KINDS = ['TextMessage', 'VoiceMessage', 'ImageMessage'] as const;
 export type MessageKind = (typeof MESSAGE_KINDS)[number];
 
-export const MAX_TEXT = 2000;
+export const MAX_TEXT = IM_TEXT_MAX;
 export const MAX_THUMBNAIL_B64 = 300_000;
 export const MAX_VOICE_B64 = 200_000;
-export const MAX_VOICE_SECONDS = 60;
 export const HISTORY_MAX = 20;
 
 export type Content = Record<string, string | number>;
@@ -79,8 +79,7 @@ export async function checkContent(kind: string, content: unknown, ownPicture: (
   if (kind === 'VoiceMessage') {
     if (!isBase64(c.content, MAX_VOICE_B64)) return { ok: false, msg: '语音格式错误' };
     const clip = await checkAmrNb(c.content);
-    if (!clip.ok) return { ok: false, msg: '语音格式错误' };
-    if (clip.durationMs > MAX_VOICE_SECONDS * 1000) return { ok: false, msg: '语音时长错误' };
+    if (!clip.ok) return { ok: false, msg: clip.reason === TOO_LONG ? '语音时长错误' : '语音格式错误' };
     // The length goes by the clip itself, whatever the sender claimed.
     return { ok: true, content: { content: c.content, duration: Math.max(1, Math.round(clip.durationMs / 1000)) } };
   }

@@ -12,6 +12,8 @@ export interface Lab {
   codeFromTextRefused?: boolean;
   /** The clip the play button plays. */
   toPlay?: string;
+  /** The longest recording, when not the default. */
+  maxMs?: number;
 }
 
 function codeFromTextRefused(): boolean {
@@ -32,7 +34,7 @@ const fail = (e: unknown) => (lab.error = e instanceof Error ? e.message : Strin
 const on = (id: string, fn: () => Promise<void>) => document.getElementById(id)!.addEventListener('click', () => void fn().catch(fail));
 
 on('record', async () => {
-  rec = await startRecording();
+  rec = await startRecording(lab.maxMs);
   lab.recording = true;
 });
 on('stop', async () => {

@@ -289,6 +289,48 @@ describe('voice', () => {
     }
   });
 
+  it.each([
+    ['held in place', 560, [{ messageType: 'VoiceMessage', content: { content: 'IyFBTVIK', duration: 60 } }], ['init', 'record', 'stop']],
+    ['slid up', 480, [], ['init', 'record', 'cancel']],
+  ])('a hold %s ends by itself at the longest length', async (_case, y, sent, ops) => {
+    const chat = await voiceChat();
+    mem.im.state.recording = { base64: 'IyFBTVIK', durationMs: 60_000 };
+    await chat.pointer('pointerdown', 560);
+    await chat.pointer('pointermove', y);
+    await vi.advanceTimersByTimeAsync(59_999);
+    expect([mem.im.log.sent, chat.overlay()]).toEqual([[], y < 500 ? 'cancel' : 'recording']);
+    await vi.advanceTimersByTimeAsync(1);
+    await settle();
+    expect([mem.im.log.sent.map((m) => m.message), chat.overlay()]).toEqual([sent, 'hidden']);
+    // The finger let go afterwards ends nothing more.
+    await chat.pointer('pointerup', y);
+    await settle();
+    expect([mem.im.log.sent.length, mem.im.log.voice.map((v) => v.op)]).toEqual([sent.length, ops]);
+  });
+
+  it.each<[string, (chat: Awaited<ReturnType<typeof voiceChat>>) => Promise<void>]>([
+    ['held, by the back key', async (chat) => {
+      await chat.pointer('pointerdown', 560);
+      chat.win.goBack();
+    }],
+    ['let go of, by a close before the release was handled', async (chat) => {
+      await chat.pointer('pointerdown', 560);
+      chat.hold.dispatchEvent(new PointerEvent('pointerup', { clientY: 560, pointerId: 1, bubbles: true }));
+      chat.win.close();
+    }],
+  ])('the window ending cancels a hold %s and sends nothing', async (_case, holdAndEnd) => {
+    const chat = await voiceChat();
+    await holdAndEnd(chat);
+    await settle();
+    await settle();
+    expect([chat.win.closed, mem.im.log.sent, mem.im.log.voice.map((v) => v.op)]).toEqual([true, [], ['init', 'record', 'stopPlay', 'cancel']]);
+  });
+
+  it('keeps the text within what the service takes', async () => {
+    const { el } = await openChat({ targeteId: PEER, t_type: 't' });
+    expect(el.querySelector<HTMLTextAreaElement>('.chat-input')!.maxLength).toBe(2000);
+  });
+
   it('says so when the microphone cannot record', async () => {
     const chat = await voiceChat();
     mem.im.state.recording = null;
@@ -323,6 +365,8 @@ describe('leaving the chat', () => {
     await settle();
     expect([win.closed, refreshed, mem.store.get('list')]).toEqual([true, [{}], '[]']);
     expect(mem.im.live().map((c) => c.window)).toEqual([]);
+    // A clip still playing stops with the chat.
+    expect(mem.im.log.voice.map((v) => v.op)).toEqual(['init', 'stopPlay']);
     mem.im.deliver(peerText('太晚了'));
     expect(mem.notices).toEqual([]);
   });

@@ -5,6 +5,7 @@ import cameraIcon from 'lucide-static/icons/camera.svg';
 import micIcon from 'lucide-static/icons/mic.svg';
 import keyboardIcon from 'lucide-static/icons/keyboard.svg';
 import { platform, type ImMessage, type ImOutgoing, type ImRecording, type Win } from '../platform';
+import { IM_TEXT_MAX, IM_VOICE_MAX_MS } from '../platform/im';
 import { previewPictures } from '../platform/preview';
 import { createPicker } from '../shell/camera';
 import { asText, server } from '../shell/server';
@@ -137,6 +138,16 @@ export default function im_ry(win: Win): void {
   // ---- voice ----
   let recording: Promise<ImRecording | null> | null = null;
   let holdStartY = 0;
+  let holdY = 0;
+  let stopCap: (() => void) | null = null;
+  /** Recordings not yet stopped or cancelled: the window's end cancels them. */
+  const unfinished = new Set<Promise<ImRecording | null>>();
+
+  win.onEnd(() => {
+    for (const r of unfinished) void r.then((rec) => rec?.cancel());
+    unfinished.clear();
+    client.voiceStop();
+  });
 
   function setOverlay(o: Overlay): void {
     overlay = o;
@@ -151,35 +162,47 @@ export default function im_ry(win: Win): void {
     } catch {
       // Without capture the release outside the button still ends the hold through pointercancel.
     }
-    holdStartY = e.clientY;
+    holdStartY = holdY = e.clientY;
     recording = client.voiceRecord();
+    unfinished.add(recording);
+    // At the longest length the hold ends by itself, as if the finger were lifted where it is.
+    stopCap = win.setTimeout(() => endHold(holdState(holdStartY, holdY) === 'cancel'), IM_VOICE_MAX_MS);
     setOverlay('recording');
   }
 
   function onHoldMove(e: PointerEvent): void {
     if (!recording || overlay === 'warning') return;
+    holdY = e.clientY;
     const next = holdState(holdStartY, e.clientY);
     if (next !== overlay) setOverlay(next);
   }
 
   function onHoldUp(e: PointerEvent, cancelled = false): void {
+    endHold(cancelled || holdState(holdStartY, e.clientY) === 'cancel');
+  }
+
+  function endHold(cancel: boolean): void {
     const pending = recording;
     if (!pending) return;
     recording = null;
-    const cancel = cancelled || holdState(holdStartY, e.clientY) === 'cancel';
+    stopCap?.();
+    stopCap = null;
     void pending.then(
       win.bind(async (rec: ImRecording | null) => {
         if (!rec) {
+          unfinished.delete(pending);
           setOverlay('hidden');
           dialogs.toast('无法使用麦克风');
           return;
         }
         if (cancel) {
+          unfinished.delete(pending);
           rec.cancel();
           setOverlay('hidden');
           return;
         }
         const clip = await rec.stop();
+        unfinished.delete(pending);
         if (!win.alive()) return;
         if (!clip || clip.durationMs < SHORTEST_VOICE_MS) {
           setOverlay('warning');
@@ -259,7 +282,7 @@ export default function im_ry(win: Win): void {
           <button type="button" class="chat-tool" aria-label="发送图片" data-testid="chat-camera" @click=${() => void picker.showActionSheet('chat')}>
             <span class="mask-icon" style=${mask(cameraIcon)}></span>
           </button>
-          <textarea class="chat-input" rows="1" aria-label="输入消息" ?hidden=${voiceMode} @input=${onInput}></textarea>
+          <textarea class="chat-input" rows="1" maxlength=${IM_TEXT_MAX} aria-label="输入消息" ?hidden=${voiceMode} @input=${onInput}></textarea>
           <button type="button" class="chat-hold" data-testid="hold-to-talk" ?hidden=${!voiceMode}
             @pointerdown=${onHoldDown} @pointermove=${onHoldMove} @pointerup=${(e: PointerEvent) => onHoldUp(e)}
             @pointercancel=${(e: PointerEvent) => onHoldUp(e, true)}>按住说话</button>

@@ -14,6 +14,11 @@ export const IM_REFUSED = 30003;
 /** At most this many messages per history call. */
 export const IM_HISTORY_MAX = 20;
 
+/** The longest text message the service takes, in UTF-16 code units (a string's length). */
+export const IM_TEXT_MAX = 2000;
+/** The longest voice message the service takes; the app stops recording there by itself. */
+export const IM_VOICE_MAX_MS = 60_000;
+
 const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
 const count = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) && v >= 0 ? Math.floor(v) : 0);

@@ -7,6 +7,7 @@ export interface VoiceCodecs {
   preloadAmr(base64: string): unknown;
   playAmr(base64: string): Promise<unknown>;
   startRecording(): Promise<ImRecording>;
+  stopPlayback(): void;
 }
 
 export type VoiceLoader = () => Promise<VoiceCodecs>;
@@ -36,6 +37,10 @@ export function voiceOps(load: VoiceLoader = unavailable) {
       } catch {
         return null;
       }
+    },
+    voiceStop(): void {
+      // Nothing plays before the codecs have loaded.
+      void codecs?.then((c) => c?.stopPlayback());
     },
     async voicePlay(base64: string): Promise<boolean> {
       const c = await get();

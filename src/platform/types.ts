@@ -285,8 +285,8 @@ export interface ImOutgoing {
 }
 
 /**
- * One window's messaging client. Answers of a client whose window has ended never come.
- * At most 20 messages per history call.
+ * One window's messaging client. Once its window has ended its listeners hear nothing more and
+ * new requests fail; requests sent before still answer. At most 20 messages per history call.
  */
 export interface ImClient {
   imInit(appKey: string): void;
@@ -307,6 +307,8 @@ export interface ImClient {
   voicePreload(base64: string): void;
   /** Plays a base64 AMR-NB clip; false when it cannot be played. */
   voicePlay(base64: string): Promise<boolean>;
+  /** Ends the clip now playing, if any. */
+  voiceStop(): void;
   /** Starts recording from the microphone; null when it cannot. */
   voiceRecord(): Promise<ImRecording | null>;
 }

@@ -75,15 +75,26 @@ export function createBrowserPlatform(settings: Settings, host: HTMLElement, loa
         item.className = 'notice';
         item.dataset.testid = 'notification';
         item.textContent = `${n.title}：${n.text}`;
-        item.addEventListener('click', () => {
+        let sys: Notification | undefined;
+        let handled = false;
+        // Both the banner and the system notice tap into one handling: the first tap takes both away.
+        const open = () => {
+          if (handled) return;
+          handled = true;
           item.remove();
+          sys?.close();
           platform.notifications.click(n);
-        });
+        };
+        item.addEventListener('click', open);
         setTimeout(() => item.remove(), 5000);
         if (typeof Notification !== 'undefined' && Notification.permission === 'granted') {
           try {
-            const sys = new Notification(n.title, { body: n.text });
-            sys.onclick = () => platform.notifications.click(n);
+            sys = new Notification(n.title, { body: n.text });
+            sys.onclick = () => {
+              // The app may be behind other windows: bring it forward before it opens the list.
+              window.focus();
+              open();
+            };
           } catch {
             // Some systems show notifications only through a service worker: the in-app one stays.
           }

@@ -38,7 +38,7 @@ export function createMemoryIm() {
     historyCalls: [] as { window: string; targetId: string; count: number }[],
     conversationCalls: [] as string[],
     sent: [] as { window: string; targetId: string; message: ImOutgoing }[],
-    voice: [] as { op: 'init' | 'preload' | 'play' | 'record' | 'stop' | 'cancel'; arg: string }[],
+    voice: [] as { op: 'init' | 'preload' | 'play' | 'stopPlay' | 'record' | 'stop' | 'cancel'; arg: string }[],
   };
   const clients: MemoryClientState[] = [];
   let serial = 0;
@@ -131,6 +131,7 @@ export function createMemoryIm() {
           log.voice.push({ op: 'play', arg: b64 });
           return state.voiceLoads;
         },
+        voiceStop: () => void log.voice.push({ op: 'stopPlay', arg: '' }),
       };
     },
   };

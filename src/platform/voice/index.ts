@@ -1,7 +1,7 @@
 // Voice messages: recording from the microphone to AMR-NB, and decoding and playing AMR-NB.
 // The codecs are loaded on first use only, so importing this module costs the start-up nothing.
-// Once a clip has been played, `globalThis.__voicePlayback` ({ clips, samples, peak }) tells a
-// browser test what reached the audio graph.
+// When a browser test has set `globalThis.__voicePlayback` to { clips, samples, peak } (all 0),
+// playback adds to it what reached the audio graph.
 
 export interface VoiceClip {
   /** The AMR-NB file as base64, as a voice message carries it. */
@@ -20,7 +20,7 @@ export interface Recording {
 
 /** The voice operations as one record, for a runtime that wants to stand in for them. */
 export interface Voice {
-  startRecording(): Promise<Recording>;
+  startRecording(maxMs?: number): Promise<Recording>;
   decodeAmr(base64: string): Promise<Float32Array>;
   playAmr(base64: string): Promise<void>;
   preloadAmr(base64: string): Promise<void>;
@@ -32,9 +32,10 @@ let playerModule: typeof import('./player') | undefined;
 const player = async () => (playerModule ??= await import('./player'));
 
 /** Microphone via getUserMedia + an AudioWorklet, resampled to 8 kHz mono, AMR-NB (12.2 kbps,
- *  "#!AMR\n" file header). Rejects with a readable Error when the microphone is refused. */
-export async function startRecording(): Promise<Recording> {
-  return (await recorder()).startRecording();
+ *  "#!AMR\n" file header), of at most `maxMs` (the longest voice message unless told).
+ *  Rejects with a readable Error when the microphone is refused. */
+export async function startRecording(maxMs?: number): Promise<Recording> {
+  return (await recorder()).startRecording(maxMs);
 }
 
 /** base64 AMR-NB → 8 kHz mono samples, by @audio/decode-amr (opencore-amr decoder, WASM). */

@@ -2,7 +2,7 @@
 import { base64ToBytes, SAMPLE_RATE } from './amr';
 import { decodeAmrBytes } from './decoder';
 
-/** What reached the audio graph, read by the browser roads through `globalThis.__voicePlayback`. */
+/** What reached the audio graph, kept only when a browser test has set `globalThis.__voicePlayback`. */
 export interface PlaybackStats {
   /** Clips started. */
   clips: number;
@@ -12,8 +12,7 @@ export interface PlaybackStats {
   peak: number;
 }
 
-export const playbackStats: PlaybackStats = { clips: 0, samples: 0, peak: 0 };
-(globalThis as { __voicePlayback?: PlaybackStats }).__voicePlayback = playbackStats;
+const probe = (): PlaybackStats | undefined => (globalThis as { __voicePlayback?: PlaybackStats }).__voicePlayback;
 
 /** Decoded clips by their text, newest use last, within a budget of samples (4 bytes each). */
 export function clipCache(budgetSamples: number, decodeText: (base64: string) => Promise<Float32Array>) {
@@ -99,26 +98,16 @@ export async function playAmr(base64: string): Promise<void> {
   buffer.getChannelData(0).set(samples);
   const source = audio.createBufferSource();
   source.buffer = buffer;
-  const tap = audio.createAnalyser();
-  tap.fftSize = 1024;
-  source.connect(tap);
-  tap.connect(audio.destination);
-
-  const look = new Float32Array(tap.fftSize);
-  const measure = () => {
-    tap.getFloatTimeDomainData(look);
-    for (const v of look) if (Math.abs(v) > playbackStats.peak) playbackStats.peak = Math.min(1, Math.abs(v));
-  };
-  const timer = setInterval(measure, 30);
+  const stats = probe();
+  const watch = stats ? watchPeak(audio, source, stats) : undefined;
+  if (!watch) source.connect(audio.destination);
 
   await new Promise<void>((ended) => {
     const finish = () => {
       if (playing !== current) return;
       playing = undefined;
-      clearInterval(timer);
-      measure();
+      watch?.end();
       source.disconnect();
-      tap.disconnect();
       ended();
     };
     const current = {
@@ -134,7 +123,30 @@ export async function playAmr(base64: string): Promise<void> {
     playing = current;
     source.onended = finish;
     source.start();
-    playbackStats.clips++;
-    playbackStats.samples += samples.length;
+    if (stats) {
+      stats.clips++;
+      stats.samples += samples.length;
+    }
   });
+}
+
+/** Puts an analyser between the clip and the speaker, and keeps its largest amplitude. */
+function watchPeak(audio: AudioContext, source: AudioNode, stats: PlaybackStats): { end(): void } {
+  const tap = audio.createAnalyser();
+  tap.fftSize = 1024;
+  source.connect(tap);
+  tap.connect(audio.destination);
+  const look = new Float32Array(tap.fftSize);
+  const measure = () => {
+    tap.getFloatTimeDomainData(look);
+    for (const v of look) if (Math.abs(v) > stats.peak) stats.peak = Math.min(1, Math.abs(v));
+  };
+  const timer = setInterval(measure, 30);
+  return {
+    end() {
+      clearInterval(timer);
+      measure();
+      tap.disconnect();
+    },
+  };
 }

@@ -2,7 +2,8 @@
 // encoded block by block while the pupil speaks, so stopping has little left to do.
 import captureUrl from './captureWorklet.ts?worker&url';
 import type { CaptureMessage } from './captureWorklet';
-import { amrFile, bytesToBase64, scanAmr } from './amr';
+import { IM_VOICE_MAX_MS } from '../im';
+import { amrFile, bytesToBase64, SAMPLE_RATE, scanAmr } from './amr';
 import { createFrameEncoder, type FrameEncoder } from './encoder';
 import type { Recording, VoiceClip } from './index';
 
@@ -16,7 +17,7 @@ function microphoneError(e: unknown): Error {
   return new Error('麦克风无法打开');
 }
 
-export async function startRecording(): Promise<Recording> {
+export async function startRecording(maxMs = IM_VOICE_MAX_MS): Promise<Recording> {
   if (!navigator.mediaDevices?.getUserMedia || typeof AudioWorkletNode === 'undefined') {
     throw new Error('此设备不能录音');
   }
@@ -31,7 +32,7 @@ export async function startRecording(): Promise<Recording> {
     });
   try {
     const [stream, encoder] = await Promise.all([micro, createFrameEncoder(), ctx.audioWorklet.addModule(captureUrl)]);
-    return record(ctx, stream, encoder);
+    return record(ctx, stream, encoder, Math.floor((maxMs * SAMPLE_RATE) / 1000));
   } catch (e) {
     (await micro.catch(() => undefined))?.getTracks().forEach((t) => t.stop());
     void ctx.close();
@@ -39,7 +40,7 @@ export async function startRecording(): Promise<Recording> {
   }
 }
 
-function record(ctx: AudioContext, stream: MediaStream, encoder: FrameEncoder): Recording {
+function record(ctx: AudioContext, stream: MediaStream, encoder: FrameEncoder, maxSamples: number): Recording {
   const source = ctx.createMediaStreamSource(stream);
   const node = new AudioWorkletNode(ctx, 'voice-capture', { numberOfInputs: 1, numberOfOutputs: 1, channelCount: 1 });
   const frames: Uint8Array[] = [];
@@ -52,8 +53,11 @@ function record(ctx: AudioContext, stream: MediaStream, encoder: FrameEncoder): 
     if (finished) return;
     if ('done' in e.data) drained();
     else {
-      samples += e.data.pcm.length;
-      frames.push(encoder.encode(e.data.pcm));
+      // Whatever comes past the longest clip is dropped, however late the stop comes.
+      const pcm = e.data.pcm.subarray(0, Math.max(0, maxSamples - samples));
+      if (pcm.length === 0) return;
+      samples += pcm.length;
+      frames.push(encoder.encode(pcm));
     }
   };
   source.connect(node);
