@@ -34,7 +34,12 @@ describe('content policy on every screen', () => {
     await win(page, name).locator('.win-body > *').first().waitFor();
     // Its pictures have loaded (a socket may stay open, so the network is never idle), then a
     // moment for frames and late chunks.
-    await page.waitForFunction(() => [...document.images].every((i) => i.complete), undefined, { timeout: 10000 });
+    // Lazy pictures below the fold never load, so only those in view are waited for.
+    await page.waitForFunction(
+      () => [...document.images].every((i) => i.complete || (i.loading === 'lazy' && i.getBoundingClientRect().top > innerHeight)),
+      undefined,
+      { timeout: 10000 },
+    );
     await page.waitForTimeout(500);
     expect(await heard(page)).toEqual([]);
     expect(refusedInConsole()).toEqual([]);
