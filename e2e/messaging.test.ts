@@ -168,6 +168,15 @@ describe('messaging with tutors', () => {
     // Leaving closes the chat's socket; the main screen's stays.
     await expect.poll(() => app.service.messaging.connections('pupil_student')).toBe(1);
     await expect.poll(() => opened.map((s) => s.closed)).toEqual([false, true]);
+    // The answers seen in the chat count as read in the cache the chat refreshed on its way back;
+    // the other tutor's message does not.
+    const unread = () =>
+      page.evaluate(() =>
+        (JSON.parse(localStorage.getItem('list') ?? '[]') as { targetId: string; unreadMessageCount: number }[])
+          .filter((c) => ['tutor_wu', 'tutor_lin'].includes(c.targetId))
+          .map((c) => [c.targetId, c.unreadMessageCount]),
+      );
+    await expect.poll(unread).toEqual([['tutor_wu', 0], ['tutor_lin', 3]]);
     expect(app.logs.filter((l) => l.startsWith('pageerror'))).toEqual([]);
     expect((await toasts(page).allTextContents()).filter((t) => t.includes('失败'))).toEqual([]);
   });

@@ -6,7 +6,7 @@ import { IM_APP_KEY, originFromHost } from './client-config';
 import type { DB } from './db';
 import type { Knobs } from './knobs';
 import {
-  checkContent, conversations, history, isTutor, storeMessage, totalUnread, unreadWith, userByToken, wire,
+  checkContent, conversations, history, isTutor, markRead, storeMessage, totalUnread, unreadWith, userByToken, wire,
   type Content, type WireMessage,
 } from './messaging';
 import { tutorPicture } from './png';
@@ -51,16 +51,25 @@ export function attachMessaging(server: Server, db: DB, knobs: Knobs, fallbackOr
   const byUser = new Map<string, Set<WebSocket>>();
   const timers = new Set<ReturnType<typeof setTimeout>>();
 
-  function push(userId: string, message: WireMessage, except?: WebSocket): void {
+  // The peer whose history a connection has read: that connection has the chat open.
+  const reading = new WeakMap<WebSocket, string>();
+
+  /** Hands the message to every open connection of `userId`; true when one has its chat open. */
+  function push(userId: string, message: WireMessage, from: string): boolean {
+    let seen = false;
     for (const ws of byUser.get(userId) ?? []) {
-      if (ws !== except && ws.readyState === ws.OPEN) ws.send(JSON.stringify({ op: 'message', message }));
+      if (ws.readyState !== ws.OPEN) continue;
+      ws.send(JSON.stringify({ op: 'message', message }));
+      if (reading.get(ws) === from) seen = true;
     }
+    return seen;
   }
 
   function deliver(from: string, to: string, kind: string, content: Content): WireMessage {
     const row = storeMessage(db, from, to, kind, content);
     const m = wire(row, to);
-    push(to, m);
+    // A message drawn in an open chat is read, or the list would count it after the pupil saw it.
+    if (push(to, m, from)) markRead(db, to, from);
     return m;
   }
 
@@ -114,6 +123,7 @@ export function attachMessaging(server: Server, db: DB, knobs: Knobs, fallbackOr
         const peer = str(args.targetId, 64);
         const count = typeof args.count === 'number' && Number.isInteger(args.count) ? args.count : NaN;
         if (!peer || !(count >= 1 && count <= 20)) return refuse('targetId, count 1-20');
+        reading.set(ws, peer);
         return { ok: true, data: history(db, userId, peer, count) };
       }
       case 'send': {

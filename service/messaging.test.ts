@@ -187,6 +187,20 @@ describe('messages while offline and to several connections', () => {
     for (const x of [a, b, other]) x.s.ws.close();
   });
 
+  it('counts a message read when a connection with that conversation open receives it', async () => {
+    const [chat, main] = await Promise.all([socket(), socket()]);
+    await chat.s.req('history', { targetId: TUTOR, count: 10 });
+    const unread = async (peer: string) => (await main.s.req('unread', { targetId: peer })).data;
+    await inject({ to: 'student', from: TUTOR, messageType: 'TextMessage', content: { content: '在聊天里看到了' } });
+    await inject({ to: 'student', from: 'tutor_lin', messageType: 'TextMessage', content: { content: '另一位老师' } });
+    expect([await unread(TUTOR), await unread('tutor_lin')]).toEqual([0, 1]);
+    chat.s.ws.close();
+    await chat.s.closed;
+    await inject({ to: 'student', from: TUTOR, messageType: 'TextMessage', content: { content: '聊天关了' } });
+    expect(await unread(TUTOR)).toBe(1);
+    main.s.ws.close();
+  });
+
   it('sends no copy of a sent message to the pupil, and the tutor answers each kind in kind', async () => {
     const [a, b] = await Promise.all([socket(), socket()]);
     const uri = (await uploadPicture('student', pngBlob())).data.url;

@@ -132,6 +132,10 @@ export function unreadWith(db: DB, owner: string, peer: string): number {
   return (db.prepare('SELECT unread FROM im_conversations WHERE owner = ? AND peer = ?').pluck().get(owner, peer) as number | undefined) ?? 0;
 }
 
+export function markRead(db: DB, owner: string, peer: string): void {
+  db.prepare('UPDATE im_conversations SET unread = 0 WHERE owner = ? AND peer = ?').run(owner, peer);
+}
+
 /** The newest messages with a peer, oldest first; reading them marks the conversation read. */
 export function history(db: DB, owner: string, peer: string, count: number) {
   const n = Math.max(1, Math.min(HISTORY_MAX, count));
@@ -141,6 +145,6 @@ export function history(db: DB, owner: string, peer: string, count: number) {
        ORDER BY id DESC LIMIT ?`,
     )
     .all(owner, peer, peer, owner, n + 1) as MessageRow[];
-  db.prepare('UPDATE im_conversations SET unread = 0 WHERE owner = ? AND peer = ?').run(owner, peer);
+  markRead(db, owner, peer);
   return { messages: rows.slice(0, n).reverse().map((r) => wire(r, owner)), hasMore: rows.length > n };
 }
