@@ -160,9 +160,9 @@ describe('messaging with tutors', () => {
     await page.keyboard.press('Escape');
     await chat(page).getByTestId('preview').waitFor({ state: 'detached' });
 
-    // The main screen's connection announced each of the two answers once; the chat's none.
+    // The two answers were drawn in the open chat: neither connection announced them.
     await page.waitForTimeout(300);
-    expect(await inApp(page)).toBe(sentAt + 2);
+    expect(await inApp(page)).toBe(sentAt);
     await page.keyboard.press('Escape');
     await chat(page).waitFor({ state: 'detached' });
     // Leaving closes the chat's socket; the main screen's stays.

@@ -14,6 +14,8 @@ export interface Item {
   content: string;
   /** Image items: the full picture's address, when the message carried one. */
   imageUri?: string;
+  /** An own message whose send failed. */
+  failed?: boolean;
 }
 
 /** An item of a message, as the history and the live receipt both draw it. */

@@ -175,6 +175,44 @@ describe("the chat's own receipt", () => {
     expect([bubbles(), mem.notices, mem.app.vibrations, shows.length]).toEqual([[], [NOTICE], 1, 0]);
   });
 
+  describe('with the main screen connected too', () => {
+    async function withMain(param?: Record<string, unknown>) {
+      const chat = await openChat(param);
+      const main = mem.im.im.create(mem.platform.windows.findWin('index')!);
+      rongInit_s(main, 'im-1', 0);
+      await settle();
+      return chat;
+    }
+    const announced = () => [mem.notices.length, mem.app.vibrations];
+
+    it('draws a message of the peer without a banner or vibration, and marks the main screen', async () => {
+      const { bubbles, shows } = await withMain({ targeteId: PEER, t_type: 't' });
+      mem.im.deliver(peerText('答案是12'));
+      mem.im.deliver(message({ senderUserId: PEER, messageType: 'VoiceMessage', content: { content: 'IyFBTVIK' } }));
+      await settle();
+      expect([bubbles().length, announced(), shows.length]).toEqual([2, [0, 0], 2]);
+    });
+
+    it('draws a message of the peer in the chat still opening, hidden over its opener, without a banner', async () => {
+      const { bubbles } = await withMain();
+      mem.im.deliver(peerText('先到的'));
+      await afterSecond();
+      expect([bubbles().map((b) => b[3]), announced()]).toEqual([['先到的'], [0, 0]]);
+    });
+
+    it.each<[string, (win: Win) => void]>([
+      ['with the conversation list brought over it', (win) => void mem.platform.windows.openWin({ name: 'message', screen: STAND_IN, opener: win })],
+      ['after it closed', (win) => win.goBack()],
+    ])('announces a message of the peer %s', async (_case, cover) => {
+      const { win } = await withMain({ targeteId: PEER, t_type: 't' });
+      cover(win);
+      await settle();
+      mem.im.deliver(peerText('没看到的'));
+      await settle();
+      expect(announced()).toEqual([1, 1]);
+    });
+  });
+
   it('with the main screen connected too, announces a message once', async () => {
     const { win } = await openChat({ targeteId: PEER, t_type: 't' });
     const main = mem.im.im.create(mem.platform.windows.findWin('index')!);
@@ -210,6 +248,70 @@ describe('sending', () => {
     el.querySelector<HTMLElement>('[data-testid="chat-send"]')!.click();
     await settle();
     expect(mem.toasts).toEqual(['发送失败']);
+  });
+
+  /** Sends one message of each kind; `upload` finishes the picture's upload. */
+  const SENDS: [string, (win: Win) => Promise<void>][] = [
+    ['a text', async (win) => {
+      type(win, '在吗');
+      win.el.querySelector<HTMLElement>('[data-testid="chat-send"]')!.click();
+      await settle();
+    }],
+    ['a picture', async (win) => {
+      mem.captures.push({ ok: true, value: 'file:/shot.jpg' });
+      win.el.querySelector<HTMLElement>('[data-testid="chat-camera"]')!.click();
+      await settle();
+      const sheet = mem.lastDialog();
+      if (sheet.kind !== 'actionSheet') throw new Error('no action sheet');
+      sheet.answer('拍照');
+      await settle();
+      await settle();
+      mem.uploads[0].finish(200, JSON.stringify({ code: 1, data: { url: 'http://service.test/uploads/a.png' } }));
+      await settle();
+    }],
+    ['a voice clip', async (win) => {
+      win.el.querySelector<HTMLElement>('[data-testid="chat-send"]')!.click();
+      await settle();
+      const hold = win.el.querySelector<HTMLElement>('[data-testid="hold-to-talk"]')!;
+      for (const kind of ['pointerdown', 'pointerup']) {
+        hold.dispatchEvent(new PointerEvent(kind, { clientY: 560, pointerId: 1, bubbles: true }));
+        await settle();
+      }
+      await settle();
+    }],
+  ];
+  const failedMarks = (el: HTMLElement) =>
+    [...el.querySelectorAll('.chat-row')].map((r) => r.querySelector('[data-testid="send-failed"]')?.getAttribute('aria-label') ?? null);
+
+  it.each(SENDS)('marks %s that could not be sent, and keeps the mark while the chat is open', async (_case, sendOne) => {
+    const { win, el, bubbles } = await openChat({ targeteId: PEER, t_type: 't' }, (m) => void (m.im.state.connectOutcomes = [{ kind: 'tokenIncorrect' }]));
+    await sendOne(win);
+    expect([bubbles().map((b) => b[1]), failedMarks(el), mem.toasts]).toEqual([['self'], ['发送失败'], ['发送失败']]);
+    // Redrawn (the footer switches between voice and text), the bubble stays marked.
+    win.el.querySelector<HTMLElement>('[data-testid="chat-send"]')!.click();
+    await settle();
+    expect([failedMarks(el), mem.im.log.sent.length]).toEqual([['发送失败'], 1]);
+  });
+
+  it.each(SENDS)('leaves %s that was sent unmarked', async (_case, sendOne) => {
+    const { win, el } = await openChat({ targeteId: PEER, t_type: 't' });
+    await sendOne(win);
+    expect([mem.im.log.sent.length, failedMarks(el), mem.toasts]).toEqual([1, [null], []]);
+  });
+
+  it('marks a picture whose upload was refused', async () => {
+    const { el, win } = await openChat({ targeteId: PEER, t_type: 't' });
+    mem.captures.push({ ok: true, value: 'file:/shot.jpg' });
+    win.el.querySelector<HTMLElement>('[data-testid="chat-camera"]')!.click();
+    await settle();
+    const sheet = mem.lastDialog();
+    if (sheet.kind !== 'actionSheet') throw new Error('no action sheet');
+    sheet.answer('拍照');
+    await settle();
+    await settle();
+    mem.uploads[0].finish(413, JSON.stringify({ code: 0, msg: '图片过大' }));
+    await settle();
+    expect([mem.im.log.sent, failedMarks(el)]).toEqual([[], ['发送失败']]);
   });
 
   it.each([
@@ -357,13 +459,15 @@ describe('leaving the chat', () => {
   it('brings the cache up to date, tells the conversation list and ends the connection', async () => {
     const { win } = await openChat({ targeteId: PEER, t_type: 't' });
     const list = mem.platform.windows.openWin({ name: 'message', screen: STAND_IN });
+    // The list is told once the cache it redraws from is new.
     const refreshed: unknown[] = [];
-    list.on('refresh', (p) => void refreshed.push(p));
+    list.on('refresh', (p) => void refreshed.push([p, mem.store.get('list')]));
+    mem.store.set('list', '["old"]');
     mem.im.state.conversations = { ok: true, value: [] };
     mem.platform.windows.openWin({ name: 'im_ry' });
     win.goBack();
     await settle();
-    expect([win.closed, refreshed, mem.store.get('list')]).toEqual([true, [{}], '[]']);
+    expect([win.closed, refreshed, mem.store.get('list')]).toEqual([true, [[{}, '[]']], '[]']);
     expect(mem.im.live().map((c) => c.window)).toEqual([]);
     // A clip still playing stops with the chat.
     expect(mem.im.log.voice.map((v) => v.op)).toEqual(['init', 'stopPlay']);

@@ -13,7 +13,9 @@ import { header } from '../shell/ui';
 import defaultAvatar from '../assets/avatar-default.svg';
 import { drawnOnce, fromPeer, itemOf, type Item } from './chat';
 import { fullPictureUri } from './content';
-import { createLocalPushMsg, handleNoticeTaps, imClient, imToken, isShownKind, refreshConversations, rongInit_s } from './rong_selfnew';
+import {
+  createLocalPushMsg, handleNoticeTaps, imClient, imToken, isShownKind, markChatOpen, refreshConversations, rongInit_s,
+} from './rong_selfnew';
 import { d } from './timeLabel';
 import './im_ry.css';
 
@@ -54,6 +56,7 @@ export default function im_ry(win: Win): void {
   rongInit_s(client, imToken(), 2);
   client.imSetReceiveListener(receive);
   handleNoticeTaps(win, client);
+  markChatOpen(win, Id);
 
   function add(item: Item, id?: string): void {
     if (!once.first(id)) return;
@@ -84,7 +87,7 @@ export default function im_ry(win: Win): void {
     );
   }
 
-  /** Sends one message of the pupil's: its item shows at once, a failure says so. */
+  /** Sends one message of the pupil's: its item shows at once, a failure says so and marks it. */
   function send(item: Item, message: ImOutgoing | Promise<ImOutgoing | null>): void {
     record.push(item);
     isNews = 1;
@@ -93,8 +96,13 @@ export default function im_ry(win: Win): void {
       .then((m) => (m ? client.imSendMessage(Id, m) : null))
       .then(
         win.bind((r: Awaited<ReturnType<typeof client.imSendMessage>> | null) => {
-          if (r?.ok) once.first(r.value.messageUId);
-          else dialogs.toast('发送失败');
+          if (r?.ok) {
+            once.first(r.value.messageUId);
+            return;
+          }
+          item.failed = true;
+          draw();
+          dialogs.toast('发送失败');
         }),
       );
   }
@@ -268,6 +276,7 @@ export default function im_ry(win: Win): void {
       <div class="chat-row chat-${item.sender}" data-testid=${`bubble-${item.sender}`}>
         <img class="chat-avatar" src=${item.sender === 'zs' ? peerPicture : defaultAvatar} alt="" />
         <button type="button" class="chat-bubble" data-index=${i} data-type=${item.type} data-content=${item.type === 'sound' ? 'voice' : item.content}>${content}</button>
+        ${item.failed ? html`<span class="chat-failed" data-testid="send-failed" role="img" aria-label="发送失败">!</span>` : null}
       </div>
     </li>`;
   }
@@ -306,13 +315,13 @@ export default function im_ry(win: Win): void {
 
   draw();
   win.setBeforeBack(() => {
-    referSessionList();
-    windows.sendEvent('message', 'refresh');
+    // The list redraws on `refresh` from the cache, so it is told once the cache is new.
+    void referSessionList().then(() => windows.sendEvent('message', 'refresh'));
   });
 
   /** Brings the conversation cache up to date with what this chat read and sent. */
-  function referSessionList(): void {
-    void refreshConversations(client);
+  function referSessionList(): Promise<void> {
+    return refreshConversations(client);
   }
 
   // As the runtime is ready.

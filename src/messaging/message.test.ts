@@ -81,6 +81,28 @@ describe('the conversation list', () => {
     expect(mem.platform.windows.findWin('im_ry')!.pageParam).toMatchObject({ other_img: 'http://service.test/media/missing.svg', other_name: '<i>周</i>周助教' });
   });
 
+  it('redraws its rows from the cache as it is now when a chat tells it, and not before', async () => {
+    const { win, texts, rows } = await openList();
+    const after = [conv('desk', 0, '新的欢迎'), conv('tutor_wu', 0, '收到你的问题')];
+    mem.store.set('list', JSON.stringify(after));
+    expect(texts()[0]).toEqual(['吴老师', '3', '第3题', '08:03']);
+    mem.platform.windows.sendEvent('message', 'refresh');
+    await mem.flush();
+    expect(texts()).toEqual([['desk', null, '新的欢迎', '08:03'], ['吴老师', null, '收到你的问题', '08:03']]);
+    // The redrawn rows open the chat of their own conversation, once.
+    rows()[1].click();
+    await mem.flush();
+    expect(mem.platform.windows.findWin('im_ry')!.pageParam).toMatchObject({ targeteId: 'tutor_wu', other_name: '吴老师' });
+    expect(win.el.querySelectorAll('[data-testid="conversation-row"]')).toHaveLength(2);
+  });
+
+  it('draws nothing on a chat\'s word when the tutor list was refused', async () => {
+    const { rows } = await openList({ tutors: { reply: { code: 0, msg: '登录已失效' } } });
+    mem.platform.windows.sendEvent('message', 'refresh');
+    await mem.flush();
+    expect(rows()).toHaveLength(0);
+  });
+
   it.each([
     ['the main screen', 'index', '#0098f0'],
     ['the personal tab', 'WD', '#0973ad'],

@@ -7,7 +7,7 @@ import { server } from '../shell/server';
 import { header } from '../shell/ui';
 import defaultAvatar from '../assets/avatar-default.svg';
 import { CONVERSATIONS_KEY } from './rong_selfnew';
-import { conversationRows, readConversations, tutorTable, type ConversationRow } from './conversations';
+import { conversationRows, readConversations, tutorTable, type ConversationRow, type Tutor } from './conversations';
 import './message.css';
 
 /** Back to the main screen keeps its colour; back to any other screen gives the personal tab's. */
@@ -18,6 +18,14 @@ export function colourOnBack(opener: Win | null): string | null {
 export default function message(win: Win): void {
   const api = server(win);
   let rows: ConversationRow[] = [];
+  /** The tutors of the reply; null until it has come with `code` 1. */
+  let tutors: Tutor[] | null = null;
+
+  function drawRows(): void {
+    if (!tutors) return;
+    rows = conversationRows(tutors, readConversations(platform.store.get(CONVERSATIONS_KEY)));
+    draw();
+  }
 
   function openChat(e: Event): void {
     const el = (e.target as Element).closest<HTMLElement>('[data-row]');
@@ -64,7 +72,9 @@ export default function message(win: Win): void {
   });
   platform.app.setStatusBar(HOME_BAR);
   api.request('virtureteacherlist', {}, (data) => {
-    rows = conversationRows(tutorTable(data), readConversations(platform.store.get(CONVERSATIONS_KEY)));
-    draw();
+    tutors = tutorTable(data);
+    drawRows();
   });
+  // Back from a chat, which has brought the cache up to date first: its badge and newest message.
+  win.on('refresh', drawRows);
 }

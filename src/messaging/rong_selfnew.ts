@@ -4,6 +4,7 @@
 import { platform, type ImClient, type ImConversation, type ImMessage, type Win } from '../platform';
 import { IM_TIMEOUT } from '../platform/im';
 import { CONVERSATIONS_KEY, userData } from '../shell/session';
+import { fromPeer } from './chat';
 
 export { CONVERSATIONS_KEY };
 export const NOTICE = { title: '岚翊', text: '您有一条新的消息', payload: { payload: 'LocalMSG' } };
@@ -62,10 +63,35 @@ export function showRedDot(): void {
   platform.windows.sendEvent('index', 'isShow', { isShow: 1 });
 }
 
+// The peer of the chat window, while it is open, so that other connections know what it draws.
+const CHAT_PEER_KEY = 'imChatPeer';
+const CHAT_WIN = 'im_ry';
+
+/** The chat tells the other connections whose messages it draws, until its window ends. */
+export function markChatOpen(win: Win, peer: string): void {
+  const store = platform.runtimeStore;
+  store.set(CHAT_PEER_KEY, peer);
+  win.onEnd(() => {
+    if (store.get(CHAT_PEER_KEY) === peer) store.remove(CHAT_PEER_KEY);
+  });
+}
+
+/** The chat on top (or still opening over the top window) draws this message itself. */
+export function drawnInTopChat(m: ImMessage): boolean {
+  const { windows, runtimeStore } = platform;
+  const peer = runtimeStore.get(CHAT_PEER_KEY);
+  const chat = windows.findWin(CHAT_WIN);
+  if (!peer || !chat || chat.closed || !fromPeer(m, peer)) return false;
+  const top = windows.currentWin();
+  return top === chat || (!chat.visible && top === chat.opener);
+}
+
 /** What every connection does with a received message until a screen sets its own handling. */
 export function sharedReceive(m: ImMessage): void {
   if (!isShownKind(m.messageType)) return;
   showRedDot();
+  // The pupil sees it in the chat: a banner there would only cover the chat's header.
+  if (drawnInTopChat(m)) return;
   createLocalPushMsg(m.messageUId);
 }
 
