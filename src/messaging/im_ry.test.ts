@@ -250,25 +250,33 @@ describe('sending', () => {
     expect(mem.toasts).toEqual(['发送失败']);
   });
 
-  /** Sends one message of each kind; `upload` finishes the picture's upload. */
+  /** Takes a picture with the camera, up to its upload. */
+  async function takePicture(el: HTMLElement): Promise<void> {
+    mem.captures.push({ ok: true, value: 'file:/shot.jpg' });
+    el.querySelector<HTMLElement>('[data-testid="chat-camera"]')!.click();
+    await settle();
+    const sheet = mem.lastDialog();
+    if (sheet.kind !== 'actionSheet') throw new Error('no action sheet');
+    sheet.answer('拍照');
+    await settle();
+    await settle();
+  }
+
+  /** Takes a picture and finishes its upload with this answer. */
+  async function shoot(win: Win, status: number, body: string): Promise<void> {
+    await takePicture(win.el);
+    mem.uploads[0].finish(status, body);
+    await settle();
+  }
+
+  /** Sends one message of each kind. */
   const SENDS: [string, (win: Win) => Promise<void>][] = [
     ['a text', async (win) => {
       type(win, '在吗');
       win.el.querySelector<HTMLElement>('[data-testid="chat-send"]')!.click();
       await settle();
     }],
-    ['a picture', async (win) => {
-      mem.captures.push({ ok: true, value: 'file:/shot.jpg' });
-      win.el.querySelector<HTMLElement>('[data-testid="chat-camera"]')!.click();
-      await settle();
-      const sheet = mem.lastDialog();
-      if (sheet.kind !== 'actionSheet') throw new Error('no action sheet');
-      sheet.answer('拍照');
-      await settle();
-      await settle();
-      mem.uploads[0].finish(200, JSON.stringify({ code: 1, data: { url: 'http://service.test/uploads/a.png' } }));
-      await settle();
-    }],
+    ['a picture', (win) => shoot(win, 200, JSON.stringify({ code: 1, data: { url: 'http://service.test/uploads/a.png' } }))],
     ['a voice clip', async (win) => {
       win.el.querySelector<HTMLElement>('[data-testid="chat-send"]')!.click();
       await settle();
@@ -301,16 +309,7 @@ describe('sending', () => {
 
   it('marks a picture whose upload was refused', async () => {
     const { el, win } = await openChat({ targeteId: PEER, t_type: 't' });
-    mem.captures.push({ ok: true, value: 'file:/shot.jpg' });
-    win.el.querySelector<HTMLElement>('[data-testid="chat-camera"]')!.click();
-    await settle();
-    const sheet = mem.lastDialog();
-    if (sheet.kind !== 'actionSheet') throw new Error('no action sheet');
-    sheet.answer('拍照');
-    await settle();
-    await settle();
-    mem.uploads[0].finish(413, JSON.stringify({ code: 0, msg: '图片过大' }));
-    await settle();
+    await shoot(win, 413, JSON.stringify({ code: 0, msg: '图片过大' }));
     expect([mem.im.log.sent, failedMarks(el)]).toEqual([[], ['发送失败']]);
   });
 
@@ -319,14 +318,7 @@ describe('sending', () => {
     ['a refused upload', 413, JSON.stringify({ code: 0, msg: '图片过大' }), false],
   ])('sends a camera picture as a thumbnail with the full picture address after %s', async (_case, status, body, sent) => {
     const { el, bubbles } = await openChat({ targeteId: PEER, t_type: 't' });
-    mem.captures.push({ ok: true, value: 'file:/shot.jpg' });
-    el.querySelector<HTMLElement>('[data-testid="chat-camera"]')!.click();
-    await settle();
-    const sheet = mem.lastDialog();
-    if (sheet.kind !== 'actionSheet') throw new Error('no action sheet');
-    sheet.answer('拍照');
-    await settle();
-    await settle();
+    await takePicture(el);
     expect(mem.uploads.map((u) => [u.url, u.files, u.fields])).toEqual([['http://service.test/server.php/students/chatpicture', [['file', 'file:/shot.jpg']], { token: 'tok-1' }]]);
     mem.uploads[0].finish(status, body);
     await settle();
