@@ -243,5 +243,7 @@ describe('what a hit opens', () => {
     avatarOf(hd, 4).dispatchEvent(new Event('error'));
     avatarOf(hd, 3).dispatchEvent(new Event('error'));
     expect([avatarOf(hd, 4).getAttribute('src'), avatarOf(hd, 3).getAttribute('src')]).toEqual(['', '/a3.png']);
+    // Nothing in their place, not the broken-picture glyph.
+    expect([avatarOf(hd, 4).dataset.broken, avatarOf(hd, 3).dataset.broken]).toEqual(['', '']);
   });
 });

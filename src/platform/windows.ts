@@ -1,6 +1,6 @@
 // The window manager: one record per window id, laid out as DOM elements inside a root.
 // Shared by the browser runtime and the in-memory double, since both have a DOM.
-import { hideBrokenPictures } from './brokenPictures';
+import { hideBrokenPictures } from './brokenPictures.ts';
 import type { KV, Listener, OpenOptions, ScreenLoader, Win, WinStyle, Windows } from './types';
 
 interface WinRecord extends Win {
