@@ -3,7 +3,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { openApp, type AppUnderTest, win } from './app';
-import { screens } from './screens';
+import { drawn, screens } from './screens';
 
 declare global {
   interface Window {
@@ -39,12 +39,7 @@ describe('no broken-picture glyph', () => {
   it.each(screens)('%s', async (_, name, reach) => {
     const { page } = app;
     await reach(page);
-    await win(page, name).locator('.win-body > *').first().waitFor();
-    await page.waitForFunction(
-      () => [...document.images].every((i) => i.complete || (i.loading === 'lazy' && i.getBoundingClientRect().top > innerHeight)),
-      undefined,
-      { timeout: 10000 },
-    );
+    await drawn(page, name);
     expect(await glyphs(page)).toEqual([]);
   });
 
