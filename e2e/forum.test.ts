@@ -126,6 +126,16 @@ describe('the question board', () => {
     const names = await detail.getByTestId('thread').first().locator('.hd-who').evaluateAll((els) => els.map((e) => `${e.textContent}${getComputedStyle(e).color}`));
     expect(names).toEqual(['张小明:rgb(229, 50, 45)', '王老师:rgb(0, 153, 241)', '张小明:rgb(229, 50, 45)']);
     expect(await detail.getByTestId('reply-button').count()).toBe(0);
+    // Each time, of an answer or of a reply, stands on one line.
+    const times = await detail.locator('.hd-answer .hd-time, .hd-reply-time').evaluateAll((els) =>
+      els.map((e) => {
+        const text = document.createRange();
+        text.selectNodeContents(e);
+        return [e.textContent, new Set([...text.getClientRects()].map((r) => Math.round(r.top))).size];
+      }),
+    );
+    expect(times.length).toBeGreaterThan(3);
+    for (const [text, lines] of times) expect([text, lines]).toEqual([text, 1]);
     await app.shot('forum-detail');
 
     await detail.getByTestId('like-button').click();

@@ -83,7 +83,7 @@ describe('the question and share searches', () => {
     expect(await articleHistory(page, 'homeAuxiliary')).toEqual(['孩子']);
   });
 
-  it('the share search of a tab finds its shares by words, a word without hits shows none, a hit collects and likes, and the words reach the article search’s history', async () => {
+  it('the share search of a tab finds its shares by words, a word without hits shows the no-hits line and none, a hit collects and likes, and the words reach the article search’s history', async () => {
     const { page } = app;
     await hub(page, '学享平台');
     await page.getByRole('tab', { name: '学员心得' }).click();
@@ -94,11 +94,15 @@ describe('the question and share searches', () => {
     expect(found.every((t) => t.includes('错题'))).toBe(true);
     await app.shot('search-shares');
     await search(page, 'selectXX', '没有这样的分享');
-    await expect.poll(() => hits(page, 'selectXX').count()).toBe(0);
+    const none = win(page, 'selectXX').getByText('没有找到相关内容');
+    await none.waitFor();
+    expect(await hits(page, 'selectXX').count()).toBe(0);
     expect(await historyRows(page, 'selectXX')).toEqual(['错题', '没有这样的分享']);
+    await app.shot('search-shares-no-hits');
 
     await search(page, 'selectXX', '错题');
     await expect.poll(() => hits(page, 'selectXX').count()).toBe(found.length);
+    expect(await none.isVisible()).toBe(false);
     const hit = hits(page, 'selectXX').first();
     await toggleBoth(hit);
     await hit.locator('.fc-name').click();

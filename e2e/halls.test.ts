@@ -172,16 +172,19 @@ describe('the learning halls', () => {
     expect(await select.locator('.sl-title').allTextContents()).toSatisfy((ts: string[]) => ts.every((t) => t.includes('家风')));
     await app.shot('search-results');
 
-    // A term with a comma is kept whole.
-    await select.locator('[data-testid="search-input"]').fill('家风,传承');
-    await select.locator('[data-testid="search-input"]').press('Enter');
-    await expect.poll(() => page.evaluate(() => localStorage.getItem('historyKey'))).toBe('家风\\,传承,家风');
-
     // A result opens the article detail of the hall.
     const first = (await select.locator('.sl-title').allTextContents())[0];
     await select.locator('[data-testid="result-row"]').first().click();
     await expect.poll(() => title(page, 'schoolGeneralDetail')).toBe(first);
     await back(page, 'schoolGeneralDetail');
+
+    // A term with a comma is kept whole; no article holds it: the line, and none of the earlier rows.
+    await select.locator('[data-testid="search-input"]').fill('家风,传承');
+    await select.locator('[data-testid="search-input"]').press('Enter');
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('historyKey'))).toBe('家风\\,传承,家风');
+    await select.getByText('没有找到相关内容').waitFor();
+    expect(await select.locator('[data-testid="result-row"]').count()).toBe(0);
+    await app.shot('search-no-hits');
 
     await page.reload();
     await win(page, 'index').waitFor();
@@ -191,9 +194,10 @@ describe('the learning halls', () => {
     await expect.poll(() => win(page, 'select').locator('button.sl-term').allTextContents()).toEqual(['家风,传承', '家风']);
     await app.shot('search-history');
     await win(page, 'select').locator('button.sl-term', { hasText: /^家风$/ }).click();
-    // Stored again at the front; 状元堂 holds no 家风, so the result list stays empty.
+    // Stored again at the front; 状元堂 holds no 家风: a first search with no hits shows the line.
     await expect.poll(() => page.evaluate(() => localStorage.getItem('historyKey'))).toBe('家风,家风\\,传承,家风');
     await expect.poll(() => win(page, 'select').locator('.sl-heading').isHidden()).toBe(true);
+    await win(page, 'select').getByText('没有找到相关内容').waitFor();
     expect(await win(page, 'select').locator('[data-testid="result-row"]').count()).toBe(0);
   });
 });

@@ -41,6 +41,16 @@ const PNG = Buffer.from(
   'base64',
 );
 
+/** The course list's panel or menu reaches the window's bottom: no row shows under it. */
+function coversToBottom(page: Page, testid: string): Promise<boolean> {
+  return win(page, 'schoolguide').evaluate((w, testid) => {
+    const layer = w.querySelector(`[data-testid="${testid}"]`)!;
+    const bottom = w.getBoundingClientRect().bottom;
+    const under = document.elementFromPoint(w.getBoundingClientRect().left + 2, bottom - 1);
+    return Math.abs(layer.getBoundingClientRect().bottom - bottom) < 0.5 && layer.contains(under);
+  }, testid);
+}
+
 describe('guided lessons', () => {
   it('filters, sorts and pages the courses, answers a step with a picture and records an evaluation', async () => {
     const { page } = app;
@@ -51,13 +61,17 @@ describe('guided lessons', () => {
     await list(page).getByTestId('filter-button').click();
     for (const [col, text] of [['levels', '初中'], ['grades', '初一'], ['subjects', '数学']]) {
       await list(page).getByTestId(`filter-${col}`).getByRole('button', { name: text, exact: true }).click();
-      if (text === '初一') await app.shot('lessons-filter');
+      if (text === '初一') {
+        await app.shot('lessons-filter');
+        expect(await coversToBottom(page, 'filter-panel')).toBe(true);
+      }
     }
     expect(await list(page).getByTestId('filter-button').textContent()).toContain('初中初一数学');
     await expect.poll(() => titles(page)).toHaveLength(11);
     expect((await titles(page)).every((t) => t.startsWith('初一数学'))).toBe(true);
 
     await list(page).getByTestId('sort-button').click();
+    expect(await coversToBottom(page, 'sort-menu')).toBe(true);
     await list(page).getByTestId('sort-menu').getByRole('button', { name: '最新发布' }).click();
     expect(await list(page).getByTestId('sort-button').textContent()).toContain('最新发布');
     await expect.poll(() => titles(page)).toHaveLength(11);

@@ -19,7 +19,7 @@ describe('online tutors', () => {
     const list = win(page, 'networkTeacherList');
     const cards = list.getByTestId('tutor-card');
     await cards.first().waitFor();
-    expect(await cards.count()).toBe(11);
+    expect(await cards.count()).toBe(12);
     expect(await cards.locator('.nt-badge').count()).toBe(10);
     expect(await cards.filter({ hasText: '唐悦' }).locator('.nt-badge').count()).toBe(0);
     // The broken picture shows the default tutor picture.

@@ -93,7 +93,7 @@ describe('messaging with tutors', () => {
     const list = win(page, 'message');
     await list.getByTestId('conversation-row').first().waitFor();
     const rows = list.getByTestId('conversation-row');
-    expect(await rows.locator('.msg-names').allTextContents()).toEqual(['林文博', '吴建国', '周雅琴', 'service_desk']);
+    expect(await rows.locator('.msg-names').allTextContents()).toEqual(['林文博', '吴建国', '周雅琴', '岚翊客服']);
     // The newest of the first is the location message: an empty preview.
     expect(await rows.locator('.msg-preview').allTextContents()).toEqual(['', '第14题先画图，再找等量关系。', '图片', '欢迎使用网络家教，有问题可以随时向老师提问。']);
     expect(await rows.getByTestId('unread-badge').allTextContents()).toEqual(['2', '2', '1']);
@@ -179,6 +179,20 @@ describe('messaging with tutors', () => {
     await expect.poll(unread).toEqual([['tutor_wu', 0], ['tutor_lin', 3]]);
     expect(app.logs.filter((l) => l.startsWith('pageerror'))).toEqual([]);
     expect((await toasts(page).allTextContents()).filter((t) => t.includes('失败'))).toEqual([]);
+  });
+
+  it('a peer who is no tutor shows the default avatar and its messaging id, and its chat has that id as title', async () => {
+    const { page } = app;
+    await inject({ to: 'student', from: 'parent_li', messageType: 'TextMessage', content: { content: '晚饭前把作业做完。' } });
+    await signIn(page, accounts.paid);
+    await page.getByTestId('message-button').click();
+    const rows = win(page, 'message').getByTestId('conversation-row');
+    await rows.first().waitFor();
+    expect(await rows.locator('.msg-names').allTextContents()).toEqual(['parent_li', '吴建国', '周雅琴', '岚翊客服']);
+    const pictures = await rows.locator('img').evaluateAll((imgs) => imgs.map((i) => new URL((i as HTMLImageElement).src).pathname));
+    expect([pictures[0].startsWith('/media/'), pictures[3]]).toEqual([false, '/media/tutor11.svg']);
+    await rows.first().click();
+    expect(await chat(page).locator('.bar-title').textContent()).toBe('parent_li');
   });
 
   it('a message on the main screen raises the dot and one notification, whose tap opens the list without the gate', async () => {

@@ -3,7 +3,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { accounts, openApp, signIn, type AppUnderTest, win } from './app';
-import { screens } from './screens';
+import { drawn, screens } from './screens';
 
 declare global {
   interface Window {
@@ -31,15 +31,9 @@ describe('content policy on every screen', () => {
   it.each(screens)('%s', async (_, name, reach) => {
     const { page } = app;
     await reach(page);
-    await win(page, name).locator('.win-body > *').first().waitFor();
     // Its pictures have loaded (a socket may stay open, so the network is never idle), then a
     // moment for frames and late chunks.
-    // Lazy pictures below the fold never load, so only those in view are waited for.
-    await page.waitForFunction(
-      () => [...document.images].every((i) => i.complete || (i.loading === 'lazy' && i.getBoundingClientRect().top > innerHeight)),
-      undefined,
-      { timeout: 10000 },
-    );
+    await drawn(page, name);
     await page.waitForTimeout(500);
     expect(await heard(page)).toEqual([]);
     expect(refusedInConsole()).toEqual([]);

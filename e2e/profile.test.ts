@@ -130,7 +130,10 @@ describe('the learning record', () => {
     await expect.poll(() => record.getByTestId('record-row').count()).toBeGreaterThan(4);
     expect(await record.locator('.kd-name').textContent()).toBe('张小明');
     const first = record.getByTestId('record-row').first();
-    expect(await first.locator('.kd-scores').innerText()).toMatch(/^自我评价： \d+分\u2003家长评价: \d*分\n教师评价：\d+分$/);
+    const scores = await record.locator('.kd-scores').allInnerTexts();
+    for (const line of scores) expect(line).toMatch(/^自我评价： \d+分\u2003家长评价:( \d+分)?\n教师评价：\d+分$/);
+    // A lesson the parent has not scored yet: the label alone, no "分".
+    expect(scores.filter((l) => l.includes('家长评价:\n')).length).toBeGreaterThan(0);
     const title = await first.locator('.kd-title').textContent();
     await app.shot('learning-record');
     await first.locator('button').click();

@@ -136,6 +136,16 @@ async function conversations(page: Page): Promise<void> {
   await win(page, 'message').getByTestId('conversation-row').first().waitFor();
 }
 
+/** The window has drawn and the pictures in view have loaded or failed; lazy ones below the fold never load. */
+export async function drawn(page: Page, name: string): Promise<void> {
+  await win(page, name).locator('.win-body > *').first().waitFor();
+  await page.waitForFunction(
+    () => [...document.images].every((i) => i.complete || (i.loading === 'lazy' && i.getBoundingClientRect().top > innerHeight)),
+    undefined,
+    { timeout: 10000 },
+  );
+}
+
 /** How to reach each screen, and the window to wait for. */
 export const screens: [string, string, (page: Page) => Promise<void>][] = [
   ['sign-in', 'login', signInLive],

@@ -61,6 +61,7 @@ const pictures: Record<string, Picture> = {
   'tutor8.svg': { width: 200, height: 200, from: '#96e6a1', to: '#1f8a70', caption: '罗', round: true },
   'tutor9.svg': { width: 200, height: 200, from: '#fbc2eb', to: '#d0417e', caption: '梁', round: true },
   'tutor10.svg': { width: 200, height: 200, from: '#cfd9df', to: '#7f8c9d', caption: '宋', round: true },
+  'tutor11.svg': { width: 200, height: 200, from: '#8fd3f4', to: '#0098f0', caption: '客服', round: true },
   'answer1.svg': { width: 640, height: 480, from: '#4facfe', to: '#00c6fb', caption: '解题思路', subtitle: '老师的批注' },
   'shop1.svg': { width: 750, height: 266, from: '#ff9a44', to: '#fc6076', caption: '积分兑好礼', subtitle: '文具 · 图书 · 运动' },
   'shop2.svg': { width: 750, height: 266, from: '#4facfe', to: '#6a5af9', caption: '新品上架', subtitle: '好物每周更新' },

@@ -1,7 +1,10 @@
-// Online tutors (every badge subject, one subject outside the badge table, one broken picture),
-// the pupils' messaging accounts and a few conversations that wait for the pupil.
+// Online tutors (every badge subject, one subject outside the badge table, one broken picture,
+// the service desk), the pupils' messaging accounts and a few conversations that wait for the pupil.
 import type { Database } from 'better-sqlite3';
 import { tutorPicture } from './png';
+
+/** The service desk's messaging user: it writes to every new pupil, and has its own tutor record. */
+export const SERVICE_DESK = 'service_desk';
 
 type SeedTutor = { name: string; img: string; type: string; years: number; grade: string; user: string; intro: string };
 
@@ -17,6 +20,7 @@ export const seedTutors: readonly SeedTutor[] = [
   { name: '梁静', img: '/media/tutor9.svg', type: '化学', years: 5, grade: '初三至高三', user: 'tutor_liang', intro: '梳理知识网络，归纳典型题型。' },
   { name: '宋老师', img: '/media/tutor10.svg', type: '未知', years: 3, grade: '小学一至六年级', user: 'tutor_song', intro: '综合辅导，陪伴孩子养成好的学习习惯。' },
   { name: '唐悦', img: '', type: '音乐', years: 4, grade: '小学一至六年级', user: 'tutor_tang', intro: '声乐与乐理启蒙。' },
+  { name: '岚翊客服', img: '/media/tutor11.svg', type: '咨询', years: 5, grade: '全学段', user: SERVICE_DESK, intro: '解答使用中遇到的问题，帮孩子找到合适的老师。' },
 ];
 
 /** Messaging accounts of the seeded pupils; a pupil not listed has none. */
@@ -24,9 +28,6 @@ export const imAccounts: Readonly<Record<string, { userId: string; token: string
   student: { userId: 'pupil_student', token: 'im-token-student-7f3a9c' },
   unpaid: { userId: 'pupil_unpaid', token: 'im-token-unpaid-2b8e41' },
 };
-
-/** A peer who is not among the tutors. */
-export const OTHER_PEER = 'service_desk';
 
 const MINUTE = 60_000;
 
@@ -47,7 +48,7 @@ export function seedMessaging(db: Database): void {
   }
 
   // The main pupil's conversations: fifteen messages with the maths tutor, the last two unread;
-  // a picture from the Chinese tutor from yesterday, unread; a read notice from a peer who is no tutor.
+  // a picture from the Chinese tutor from yesterday, unread; a read notice from the service desk.
   const pupil = imAccounts.student.userId;
   const now = Date.now();
   const addMessage = db.prepare(
@@ -80,7 +81,7 @@ export function seedMessaging(db: Database): void {
     { fromPupil: true, type: 'TextMessage', content: { content: '周老师，我的作文写好了。' }, at: now - 26 * 60 * MINUTE },
     { fromPupil: false, type: 'ImageMessage', content: { content: tutorPicture(), imageUri: '/media/answer1.svg' }, at: now - 25 * 60 * MINUTE },
   ], 1);
-  thread(OTHER_PEER, [
+  thread(SERVICE_DESK, [
     { fromPupil: false, type: 'TextMessage', content: { content: '欢迎使用网络家教，有问题可以随时向老师提问。' }, at: now - 3 * 24 * 60 * MINUTE },
   ], 0);
 }

@@ -4,7 +4,7 @@ import { WebSocket } from 'ws';
 import { IM_VOICE_MAX_MS } from '../src/platform/im';
 import { IM_APP_KEY } from './client-config';
 import { MAX_FRAME } from './im-socket';
-import { imAccounts, OTHER_PEER, seedTutors } from './messaging-seed';
+import { imAccounts, SERVICE_DESK, seedTutors } from './messaging-seed';
 import { gradientPng } from './png';
 import { checkAmrNb, tutorVoiceBase64 } from './amr';
 import { testService, type TestClient } from './testing';
@@ -125,7 +125,7 @@ describe('the stored conversations', () => {
     expect(list.map((c) => [c.targetId, c.unreadMessageCount, c.latestMessage.messageType])).toEqual([
       [TUTOR, 2, 'TextMessage'],
       ['tutor_zhou', 1, 'ImageMessage'],
-      [OTHER_PEER, 0, 'TextMessage'],
+      [SERVICE_DESK, 0, 'TextMessage'],
     ]);
     expect((await s.req('totalUnread')).data).toBe(3);
     expect((await s.req('offlineUnread')).data).toBe(true);

@@ -27,6 +27,10 @@ function view(win: Win) {
     cards: cardView(win, '[data-testid="search-cards"]'),
     history: () => [...win.el.querySelectorAll('.sl-term')].map((t) => t.textContent?.trim()),
     shown: (sel: string) => !q(sel)!.hidden,
+    noHits: () => {
+      const line = q('[data-testid="results"] .sl-none');
+      return line && !line.hidden ? line.textContent : null;
+    },
     async search(term: string) {
       await mem.flush();
       submitSearch(win, term);
@@ -65,14 +69,20 @@ describe.each<[Screen, number]>([
     expect([s.shown('.sl-heading'), s.shown('[data-testid="history"]'), s.shown('[data-testid="results"]')]).toEqual([false, false, true]);
   });
 
-  it('a search without hits shows no hits, not the earlier ones, and no message', async () => {
-    let hits = [post(3)];
+  it.each([
+    ['after hits', [post(3)]],
+    ['as the first search', []],
+  ])('a search without hits %s shows "没有找到相关内容" and not the earlier hits, and no message', async (_, before) => {
+    let hits: unknown[] = before;
     const s = await openSearch(screen, { type, routes: { forumquestionlist: () => ok(hits) } });
     await s.search('a');
     hits = [];
     await s.search('b');
-    expect(s.cards.ids()).toEqual([]);
-    expect([mem.toasts, mem.dialogs]).toEqual([[], []]);
+    expect([s.cards.ids(), s.noHits(), s.shown('[data-testid="results"]'), s.shown('[data-testid="history"]')]).toEqual([[], '没有找到相关内容', true, false]);
+    expect([mem.toasts, mem.dialogs, mem.store.get('historyKey')]).toEqual([[], [], 'b,a']);
+    hits = [post(2)];
+    await s.search('c');
+    expect([s.cards.ids(), s.noHits()]).toEqual([[2], null]);
   });
 
   it('without a token toasts "登录失效了" and sends nothing; the words are already stored', async () => {
@@ -233,5 +243,7 @@ describe('what a hit opens', () => {
     avatarOf(hd, 4).dispatchEvent(new Event('error'));
     avatarOf(hd, 3).dispatchEvent(new Event('error'));
     expect([avatarOf(hd, 4).getAttribute('src'), avatarOf(hd, 3).getAttribute('src')]).toEqual(['', '/a3.png']);
+    // Nothing in their place, not the broken-picture glyph.
+    expect([avatarOf(hd, 4).dataset.broken, avatarOf(hd, 3).dataset.broken]).toEqual(['', '']);
   });
 });

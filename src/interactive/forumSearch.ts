@@ -1,5 +1,5 @@
 // The question and share searches: the article search's page and history, with forum cards as
-// results. One reply per search; its hits replace the cards, also when there are none.
+// results. One reply per search.
 import { html } from 'lit-html';
 import type { Win } from '../platform';
 import { asField } from '../shell/server';
@@ -25,8 +25,10 @@ export function forumSearch(win: Win, o: ForumSearchOptions): void {
     site: 'forumquestionlist:search',
     fields: () => ({ type, is_all: 1 }),
     found(data) {
+      const posts = forumPosts(data);
       cards?.clear();
-      cards?.append(forumPosts(data));
+      cards?.append(posts);
+      return posts.length;
     },
     results: () => html`<div class="sr-cards sr-${o.kind}" data-testid="search-cards"></div>`,
   });

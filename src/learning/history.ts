@@ -50,8 +50,11 @@ export interface HistorySearchOptions<T> {
   site: SiteName;
   /** The request's fields besides `token` and `key`, read at each search. */
   fields(): Fields;
-  /** Takes the data of a successful reply; the view shows the results afterwards. */
-  found(data: T): void;
+  /**
+   * Takes the data of a successful reply, whose hits replace the earlier ones, also when there
+   * are none; returns how many there are. The view shows the results afterwards.
+   */
+  found(data: T): number;
   /** The content of the result list. */
   results(): unknown;
   /** One delegated handler for taps inside the result list. */
@@ -78,6 +81,7 @@ export function historySearch<T>(win: Win, o: HistorySearchOptions<T>): { draw()
   let rowsShown = rows.length > 0;
   let emptyShown = rows.length === 0;
   let resultsShown = false;
+  let noHits = false;
   let editing = false;
 
   const icon = (src: string) => html`<span class="sl-icon" style=${`--icon:url("${src}")`}></span>`;
@@ -105,7 +109,9 @@ export function historySearch<T>(win: Win, o: HistorySearchOptions<T>): { draw()
             )}
           </ul>
           <p class="sl-empty" ?hidden=${!emptyShown}>没有搜索记录</p>
-          <div class="sl-results" ?hidden=${!resultsShown} data-testid="results" @click=${(e: Event) => o.onResultTap?.(e)}>${o.results()}</div>
+          <div class="sl-results" ?hidden=${!resultsShown} data-testid="results" @click=${(e: Event) => o.onResultTap?.(e)}>
+            <p class="sl-none" ?hidden=${!noHits}>没有找到相关内容</p>${o.results()}
+          </div>
         </main>`,
       win.el,
     );
@@ -157,7 +163,7 @@ export function historySearch<T>(win: Win, o: HistorySearchOptions<T>): { draw()
     api.request<T>(o.site, { ...o.fields(), token, key: term }, {
       ok(data) {
         dialogs.hideProgress();
-        o.found(data);
+        noHits = o.found(data) === 0;
         headingShown = false;
         emptyShown = false;
         rowsShown = false;

@@ -176,12 +176,6 @@ describe('the filter panel and the sort menu', () => {
     expect(s.panelShown()).toBe(false);
     expect(s.win.el.querySelector<HTMLElement>('[data-testid="sort-menu"]')!.hidden).toBe(false);
   });
-
-  it('sizes the panel and the sort menu to the screen less 110 px', async () => {
-    const s = await openList();
-    expect(s.win.el.querySelector<HTMLElement>('[data-testid="filter-panel"]')!.style.height).toBe('557px');
-    expect(s.win.el.querySelector<HTMLElement>('[data-testid="sort-menu"]')!.style.height).toBe('557px');
-  });
 });
 
 describe('paging by last id', () => {

@@ -40,7 +40,7 @@ function rowView(r: CourseRow): TemplateResult {
 }
 
 export default function school_guide(win: Win): void {
-  const { store, dialogs, device, windows } = platform;
+  const { store, dialogs, windows } = platform;
   const api = server(win);
   store.remove(CURSOR);
 
@@ -56,7 +56,6 @@ export default function school_guide(win: Win): void {
   let levelCode: string | null = null;
   let gradeCode: string | null = null;
   let sortShown = false;
-  const overlayHeight = `${device.screenHeight() - 110}px`;
 
   const column = (entries: readonly FilterEntry[], marked: string | null, kind: string, shown: boolean) =>
     html`<ul class="sg-col sg-col-${kind}" ?hidden=${!shown} data-testid=${`filter-${kind}`}>
@@ -83,12 +82,12 @@ export default function school_guide(win: Win): void {
             <div class="sg-list" @click=${onRowTap}></div>
             <div class="sg-foot"></div>
           </div>
-          <div class="sg-panel" ?hidden=${!panelShown} style="height:${overlayHeight}" data-testid="filter-panel" @click=${onPanelTap}>
+          <div class="sg-panel" ?hidden=${!panelShown} data-testid="filter-panel" @click=${onPanelTap}>
             ${column(typeData, levelCode, 'levels', true)}
             ${column(levelCode ? getTwo(levelCode) : [], gradeCode, 'grades', levelCode !== null)}
             ${column(gradeCode ? getthree(gradeCode) : [], null, 'subjects', gradeCode !== null)}
           </div>
-          <div class="sg-sortbox" ?hidden=${!sortShown} style="height:${overlayHeight}" data-testid="sort-menu">
+          <div class="sg-sortbox" ?hidden=${!sortShown} data-testid="sort-menu">
             <ul class="sg-sort">
               ${sortMenu.map(
                 (s) => html`<li><button type="button" class="sg-entry ${s.text === sortLabel ? 'marked' : ''}" @click=${() => chooseSort(s.order_by, s.text)}>${s.text}</button></li>`,

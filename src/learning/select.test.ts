@@ -22,6 +22,12 @@ async function openSearch(o: { type?: unknown; history?: string; route?: FakeRou
   return screen(win);
 }
 
+/** The text of the no-hits line when it shows. */
+function noHits(win: Win): string | null {
+  const line = win.el.querySelector<HTMLElement>('[data-testid="results"] .sl-none');
+  return line && !line.hidden ? (line.textContent ?? '') : null;
+}
+
 function screen(win: Win) {
   const q = (sel: string) => win.el.querySelector<HTMLElement>(sel);
   const shown = (sel: string) => !q(sel)!.hidden;
@@ -150,15 +156,21 @@ describe('searching', () => {
     expect(s.rows()[0][1]).toBe(label);
   });
 
-  it('an empty result keeps the rows of the earlier search and shows no message', async () => {
-    let rows = [result(1)];
-    const s = await openSearch({ route: () => ({ reply: { code: 1, msg: '', data: rows } }) });
+  it.each([
+    ['after a search with results', [result(1)]],
+    ['as the first search', []],
+  ])('an empty result %s shows "没有找到相关内容" where the results stand, and no earlier rows', async (_, before) => {
+    let rows: unknown[] = before;
+    const s = await openSearch({ history: '语文', route: () => ({ reply: { code: 1, msg: '', data: rows } }) });
     await s.search('a');
     rows = [];
     await s.search('b');
-    expect(s.rows().map((r) => r[0])).toEqual(['文章1']);
-    expect(mem.toasts).toEqual([]);
-    expect(s.view().results).toBe(true);
+    expect([s.rows(), s.view(), noHits(s.win)]).toEqual([[], { heading: false, history: false, empty: false, results: true }, '没有找到相关内容']);
+    expect([mem.toasts, mem.dialogs]).toEqual([[], []]);
+    expect(mem.store.get('historyKey')).toBe('b,a,语文');
+    rows = [result(2)];
+    await s.search('c');
+    expect([s.rows().map((r) => r[0]), noHits(s.win)]).toEqual([['文章2'], null]);
   });
 
   it('a placeholder picture stands for a result without one', async () => {

@@ -32,7 +32,8 @@ export default function select(win: Win): void {
     found(data) {
       const found = data.map(articleRow);
       for (const r of found) titles.set(r.id, titleEntry(r));
-      if (found.length) results = found;
+      results = found;
+      return found.length;
     },
     results: () =>
       html`<ul class="sl-list">

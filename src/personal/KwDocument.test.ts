@@ -43,8 +43,12 @@ describe('the record rules', () => {
     expect(recordRows(data).map((r) => r.id)).toEqual(ids);
   });
 
-  it('writes the three labels each in its own way', () => {
-    expect(scoreLines({ s_score: '95', p_score: '', t_score: '88' })).toEqual(['自我评价： 95分\u2003家长评价: 分', '教师评价：88分']);
+  it.each([
+    ['all three given', { s_score: '95', p_score: '90', t_score: '88' }, ['自我评价： 95分\u2003家长评价: 90分', '教师评价：88分']],
+    ['an empty parent score, no "分"', { s_score: '95', p_score: '', t_score: '88' }, ['自我评价： 95分\u2003家长评价: ', '教师评价：88分']],
+    ['blank self and teacher scores', { s_score: ' ', p_score: '0', t_score: '' }, ['自我评价： \u2003家长评价: 0分', '教师评价：']],
+  ])('writes the three labels each in its own way: %s', (_, scores, lines) => {
+    expect(scoreLines(scores)).toEqual(lines);
   });
 });
 
@@ -63,6 +67,11 @@ describe('the learning record', () => {
     ]);
     expect(s.el.querySelector('.kd-avatar')!.getAttribute('src')).toBe('http://service.test/me.png');
     expect([...s.el.querySelectorAll('.kd-name, .kd-grade')].map((n) => n.textContent)).toEqual(['张小明', '三年级2班']);
+  });
+
+  it('a lesson whose parent and teacher have not scored it yet shows their labels with no "分"', async () => {
+    const s = await openRecord({ route: { reply: { code: 1, data: [[row(4, 1, { p_score: '', t_score: null })]] } } });
+    expect(s.el.querySelector('[data-testid="record-row"] .kd-scores')!.textContent).toBe('自我评价： 95分\u2003家长评价: 教师评价：');
   });
 
   it('without a picture the head shows the default avatar', async () => {

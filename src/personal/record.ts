@@ -42,7 +42,10 @@ export function recordRows(data: unknown): RecordRow[] {
 /** Only guide-classroom lessons open their course overview. */
 export const opensCourse = (category: string): boolean => category.trim() !== '' && Number(category) === 1;
 
+/** A score with its unit; a score not given yet shows nothing, not a bare "分". */
+const points = (score: string): string => (score.trim() === '' ? '' : `${score}分`);
+
 /** The two lines of scores: self and parent, then teacher. */
 export function scoreLines(r: Pick<RecordRow, 's_score' | 'p_score' | 't_score'>): [string, string] {
-  return [`自我评价： ${r.s_score}分\u2003家长评价: ${r.p_score}分`, `教师评价：${r.t_score}分`];
+  return [`自我评价： ${points(r.s_score)}\u2003家长评价: ${points(r.p_score)}`, `教师评价：${points(r.t_score)}`];
 }

@@ -1,5 +1,6 @@
 // The window manager: one record per window id, laid out as DOM elements inside a root.
 // Shared by the browser runtime and the in-memory double, since both have a DOM.
+import { hideBrokenPictures } from './brokenPictures.ts';
 import type { KV, Listener, OpenOptions, ScreenLoader, Win, WinStyle, Windows } from './types';
 
 interface WinRecord extends Win {
@@ -41,6 +42,7 @@ function report(where: string, err: unknown): void {
 }
 
 export function createWindows(root: HTMLElement, load: ScreenLoader): Windows {
+  hideBrokenPictures(root);
   const byName = new Map<string, WinRecord>();
   const pending = new Set<Promise<void>>();
   /** The windows whose bound code is running now, innermost last. */
