@@ -1,0 +1,192 @@
+// The screens are kept on the phone: after one start with the service up, every screen opens
+// with the service stopped; and a screen whose files cannot be fetched shows its header, a back
+// and a retry that brings the screen once its files can be fetched again.
+import { readFileSync } from 'node:fs';
+import { afterEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { accounts, openApp, signIn, signInLive, type AppUnderTest, win } from './app';
+
+let app: AppUnderTest | undefined;
+afterEach(async () => {
+  await app?.close();
+  app = undefined;
+});
+
+/** The id of the top window once it is another than `from` and has drawn its header. */
+async function top(page: Page, from: string): Promise<string> {
+  const handle = await page.waitForFunction(
+    (from) => {
+      const w = [...document.querySelectorAll<HTMLElement>('.win-layer > .win:not([hidden])')].pop();
+      const id = w?.getAttribute('data-win') ?? '';
+      return id !== from && w?.querySelector('.bar, [data-testid="unloaded"]') ? id : null;
+    },
+    from,
+    { timeout: 8000 },
+  );
+  return (await handle.jsonValue()) ?? '';
+}
+
+/**
+ * In the page: imports every screen chunk of the build and fetches its style sheets; plain text,
+ * so that the test runner's module loader stays out of the page.
+ */
+const KEPT_SCREENS = `(async () => {
+  const map = await (await fetch('screens.json')).json();
+  const screens = Object.values(map).filter((b) => b.isDynamicEntry && b.src && b.src.startsWith('src/') && !b.src.includes('/platform/'));
+  const failed = [];
+  for (const b of screens) {
+    try {
+      await import(new URL(b.file, document.baseURI).href);
+      for (const css of b.css || []) if (!(await fetch(css)).ok) failed.push(css);
+    } catch (err) {
+      failed.push(b.src + ': ' + String(err));
+    }
+  }
+  return { count: screens.length, failed };
+})()`;
+
+type Entry = [label: string, tap: (page: Page) => Promise<void>];
+
+const click = (name: string, selector: string, text?: string) => (page: Page) =>
+  win(page, name).locator(selector, text ? { hasText: text } : {}).first().click();
+
+const setting = (label: string) => async (page: Page) => {
+  await win(page, 'WD').locator('[data-act="settings"]').click();
+  await page.locator('.wd-menu-row', { hasText: label }).click();
+};
+
+/** Opens each entry from `home`, and notes the window it showed and whether its screen came. */
+async function walk(page: Page, home: string, entries: Entry[]): Promise<Record<string, string>> {
+  const opened: Record<string, string> = {};
+  for (const [label, tap] of entries) {
+    await tap(page);
+    const id = await top(page, home);
+    const failed = await win(page, id).getByTestId('unloaded').count();
+    opened[label] = failed ? `${id}: not loaded` : id;
+    await page.goBack();
+    await win(page, id).waitFor({ state: 'detached' });
+  }
+  return opened;
+}
+
+const screenOpen = (page: Page, name: string) =>
+  page.waitForFunction((name) => document.querySelector(`[data-win="${name}"]:not([hidden]) .win-body`)?.textContent?.trim(), name);
+
+describe('screens kept on the phone', () => {
+  it('after one start with the service up, every screen opens with the service stopped', async () => {
+    app = await openApp();
+    const { context } = app;
+    // The first start: the worker installs and keeps the build while the sign-in screen waits.
+    await app.page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+    });
+    await app.page.close();
+
+    // The next start: signed in while the service answers, then it stops.
+    const page = await context.newPage();
+    await page.goto(app.service.url);
+    await signInLive(page);
+    expect(await page.evaluate(() => navigator.serviceWorker.controller?.scriptURL)).toMatch(/\/sw\.js$/);
+    await signIn(page, accounts.paid);
+    await app.service.close();
+    // What the screens fetch from now on is answered on the phone, by the worker.
+    const assets: [string, boolean][] = [];
+    page.on('response', (r) => {
+      if (r.url().includes('/assets/')) assets.push([r.url(), r.fromServiceWorker()]);
+    });
+
+    expect(
+      await walk(page, 'index', [
+        ['智慧学区', click('index', '.tile', '智慧学区')],
+        ['视频教学', click('index', '.tile', '视频教学')],
+        ['互动平台', click('index', '.tile', '互动平台')],
+        ['banner', click('index', '[data-testid="guide-banner"]')],
+        ['messages', click('index', '[data-testid="message-button"]')],
+      ]),
+    ).toEqual({ 智慧学区: 'school', 视频教学: 'video', 互动平台: 'interactive', banner: 'schoolguide', messages: 'message' });
+
+    await click('index', '.tile', '智慧学区')(page);
+    await top(page, 'index');
+    expect(await walk(page, 'school', [['家道堂', click('school', '.hub-tile', '家道堂')]])).toEqual({ 家道堂: 'schoolgeneral' });
+    await page.goBack();
+    await win(page, 'school').waitFor({ state: 'detached' });
+
+    await click('index', '.tile', '互动平台')(page);
+    await top(page, 'index');
+    expect(
+      await walk(page, 'interactive', ['家辅一点通', '网络家教', '学享平台'].map((t): Entry => [t, click('interactive', '.hub-tile', t)])),
+    ).toEqual({ 家辅一点通: 'homeAuxiliary', 网络家教: 'networkTeacherList', 学享平台: 'xxpt' });
+    await page.goBack();
+    await win(page, 'interactive').waitFor({ state: 'detached' });
+
+    // The tab windows of the main screen: famous schools and the personal centre.
+    await page.locator('[data-testid="tabbar"] button', { hasText: '名校' }).click();
+    await screenOpen(page, 'MX');
+    await page.locator('[data-testid="tabbar"] button', { hasText: '我的' }).click();
+    await screenOpen(page, 'WD');
+    const entry = (label: string) => click('WD', '.wd-entry', label);
+    expect(
+      await walk(page, 'index', [
+        ['own questions', entry('家辅问答')],
+        ['favourites', entry('我的收藏')],
+        ['store', entry('积分商城')],
+        ['profile', click('WD', '[data-act="info"]')],
+        ['feedback', setting('意见反馈')],
+        ['about', setting('关于我们')],
+      ]),
+    ).toEqual({
+      'own questions': 'familynew', favourites: 'KwMyCollection', store: 'store',
+      profile: 'info', feedback: 'KwFaceback', about: 'KwAbout',
+    });
+
+    // Every screen of the build, reached or not, comes from the phone with its styles.
+    const missing = (await page.evaluate(KEPT_SCREENS)) as { count: number; failed: string[] };
+    expect(missing.failed).toEqual([]);
+    expect(missing.count).toBeGreaterThanOrEqual(47);
+    expect(assets.length).toBeGreaterThan(0);
+    expect(assets.filter(([, kept]) => !kept)).toEqual([]);
+    await page.screenshot({ path: 'test-results/offline-personal.png' });
+  });
+
+  it('a screen whose module cannot be fetched shows its header, back and retry, and retry brings it', async () => {
+    app = await openApp();
+    const { page, context } = app;
+    // The conversation list's own chunk, under any query.
+    const built = JSON.parse(readFileSync('dist/screens.json', 'utf8')) as Record<string, { file: string }>;
+    const file = built['src/messaging/message.ts'].file;
+    const chunk = (url: URL) => url.pathname.endsWith(`/${file}`);
+    await context.route(chunk, (r) => r.abort('internetdisconnected'));
+    await signIn(page, accounts.paid);
+
+    const open = async () => {
+      await win(page, 'index').getByTestId('message-button').click();
+      await win(page, 'message').getByTestId('unloaded').waitFor();
+    };
+    await open();
+    const message = win(page, 'message');
+    expect(await message.getByRole('button', { name: '返回' }).isVisible()).toBe(true);
+    expect(await message.locator('.bar-title').textContent()).toBe('岚翊学生');
+    await app.shot('unloaded');
+
+    // While it still cannot be fetched, a retry leaves the window as it was.
+    await message.getByTestId('retry').click();
+    await message.getByTestId('retry').and(page.locator(':enabled')).waitFor();
+    expect(await message.getByTestId('unloaded').count()).toBe(1);
+
+    // Back closes it; opened again it still cannot come: the browser keeps the failed import.
+    await message.locator('.bar-back').click();
+    await message.waitFor({ state: 'detached' });
+    await open();
+
+    await context.unroute(chunk);
+    await message.getByTestId('retry').click();
+    await message.locator('.bar-title', { hasText: '消息' }).waitFor();
+    expect(await message.getByTestId('unloaded').count()).toBe(0);
+
+    // The screen fetched again is kept for the next window.
+    await page.goBack();
+    await message.waitFor({ state: 'detached' });
+    await win(page, 'index').getByTestId('message-button').click();
+    await message.locator('.bar-title', { hasText: '消息' }).waitFor();
+  });
+});
