@@ -1,15 +1,25 @@
 // The screens are kept on the phone: after one start with the service up, every screen opens
 // with the service stopped; and a screen whose files cannot be fetched shows its header, a back
 // and a retry that brings the screen once its files can be fetched again.
-import { readFileSync } from 'node:fs';
+import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
-import { accounts, openApp, signIn, signInLive, type AppUnderTest, win } from './app';
+import type { Browser, Page } from 'playwright-core';
+import { startService, type RunningService } from '../service/app';
+import { accounts, launchBrowser, openApp, signIn, signInLive, type AppUnderTest, win } from './app';
 
 let app: AppUnderTest | undefined;
+let own: { browser: Browser; service: RunningService; dir: string } | undefined;
 afterEach(async () => {
   await app?.close();
   app = undefined;
+  if (own) {
+    await own.browser.close();
+    await own.service.close().catch(() => undefined);
+    rmSync(own.dir, { recursive: true, force: true });
+    own = undefined;
+  }
 });
 
 /** The id of the top window once it is another than `from` and has drawn its header. */
@@ -80,6 +90,17 @@ describe('screens kept on the phone', () => {
     await app.page.evaluate(async () => {
       await navigator.serviceWorker.ready;
     });
+    // Installable: the page names its manifest, whose icons are the app's own pictures.
+    const manifest = await app.page.evaluate(async () => {
+      const href = document.querySelector<HTMLLinkElement>('link[rel="manifest"]')!.href;
+      const m = (await (await fetch(href)).json()) as { name: string; display: string; theme_color: string; icons: { src: string; sizes: string }[] };
+      const icons = await Promise.all(m.icons.map(async (i) => [i.sizes, (await fetch(new URL(i.src, href))).headers.get('content-type')]));
+      return { name: m.name, display: m.display, theme: m.theme_color, icons };
+    });
+    expect(manifest).toEqual({
+      name: '岚翊学生', display: 'standalone', theme: '#0098f0',
+      icons: [['192x192', 'image/png'], ['512x512', 'image/png'], ['512x512', 'image/png']],
+    });
     await app.page.close();
 
     // The next start: signed in while the service answers, then it stops.
@@ -146,6 +167,59 @@ describe('screens kept on the phone', () => {
     expect(assets.length).toBeGreaterThan(0);
     expect(assets.filter(([, kept]) => !kept)).toEqual([]);
     await page.screenshot({ path: 'test-results/offline-personal.png' });
+
+    // Started again with the service still down: the app and its settings come from the phone.
+    await page.reload();
+    await signInLive(page);
+  });
+
+  it('a new build takes over at the next start, not under the open app', async () => {
+    // A build of our own to change, served by a service of its own.
+    const dir = mkdtempSync(join(tmpdir(), 'offline-build-'));
+    cpSync('dist', dir, { recursive: true });
+    const service = await startService({ port: 0, dbFile: ':memory:', fresh: true, testHooks: true, staticDir: dir });
+    own = { browser: await launchBrowser(), service, dir };
+    const context = await own.browser.newContext({ viewport: { width: 375, height: 667 } });
+    const start = async () => {
+      const page = await context.newPage();
+      await page.goto(service.url);
+      await signInLive(page);
+      return page;
+    };
+    const first = await start();
+    await first.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+    });
+    await first.close();
+    const open = await start();
+    const title = await open.title();
+
+    // The next build: another page, so another worker.
+    const marked = `${title} (next)`;
+    for (const ext of ['', '.br', '.gz']) rmSync(join(dir, `index.html${ext}`), { force: true });
+    writeFileSync(join(dir, 'index.html'), readFileSync('dist/index.html', 'utf8').replace(`<title>${title}</title>`, `<title>${marked}</title>`));
+    const sw = readFileSync(join(dir, 'sw.js'), 'utf8').replace(/\{url:"index\.html",revision:"[^"]+"\}/, '{url:"index.html",revision:"next"}');
+    rmSync(join(dir, 'sw.js.br'), { force: true });
+    rmSync(join(dir, 'sw.js.gz'), { force: true });
+    writeFileSync(join(dir, 'sw.js'), sw);
+
+    const next = context.waitForEvent('serviceworker');
+    await open.evaluate(async () => {
+      const reg = await navigator.serviceWorker.ready;
+      await reg.update();
+    });
+    const worker = await next;
+    // Installed, it waits while the app is open; the open app keeps its build, reloaded too.
+    await expect.poll(() => worker.evaluate(() => (self as unknown as { serviceWorker: ServiceWorker }).serviceWorker.state)).toBe('installed');
+    expect(await open.evaluate(async () => Boolean((await navigator.serviceWorker.ready).waiting))).toBe(true);
+    await open.reload();
+    await signInLive(open);
+    expect(await open.title()).toBe(title);
+
+    // The app closed and started again: the new build.
+    await open.close();
+    const again = await start();
+    expect(await again.title()).toBe(marked);
   });
 
   it('a screen whose module cannot be fetched shows its header, back and retry, and retry brings it', async () => {
