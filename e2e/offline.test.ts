@@ -8,6 +8,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { startService, type RunningService } from '../service/app';
 import { accounts, launchBrowser, openApp, signIn, signInLive, type AppUnderTest, win } from './app';
+import { unloadedMessages } from './screens';
 
 let app: AppUnderTest | undefined;
 let own: { browser: Browser; service: RunningService; dir: string } | undefined;
@@ -225,18 +226,7 @@ describe('screens kept on the phone', () => {
   it('a screen whose module cannot be fetched shows its header, back and retry, and retry brings it', async () => {
     app = await openApp();
     const { page, context } = app;
-    // The conversation list's own chunk, under any query.
-    const built = JSON.parse(readFileSync('dist/screens.json', 'utf8')) as Record<string, { file: string }>;
-    const file = built['src/messaging/message.ts'].file;
-    const chunk = (url: URL) => url.pathname.endsWith(`/${file}`);
-    await context.route(chunk, (r) => r.abort('internetdisconnected'));
-    await signIn(page, accounts.paid);
-
-    const open = async () => {
-      await win(page, 'index').getByTestId('message-button').click();
-      await win(page, 'message').getByTestId('unloaded').waitFor();
-    };
-    await open();
+    await unloadedMessages(page);
     const message = win(page, 'message');
     expect(await message.getByRole('button', { name: '返回' }).isVisible()).toBe(true);
     expect(await message.locator('.bar-title').textContent()).toBe('岚翊学生');
@@ -247,12 +237,13 @@ describe('screens kept on the phone', () => {
     await message.getByTestId('retry').and(page.locator(':enabled')).waitFor();
     expect(await message.getByTestId('unloaded').count()).toBe(1);
 
-    // Back closes it; opened again it still cannot come: the browser keeps the failed import.
+    // Back closes it; opened again while its file is refused, it shows the same.
     await message.locator('.bar-back').click();
     await message.waitFor({ state: 'detached' });
-    await open();
+    await win(page, 'index').getByTestId('message-button').click();
+    await message.getByTestId('unloaded').waitFor();
 
-    await context.unroute(chunk);
+    await context.unrouteAll();
     await message.getByTestId('retry').click();
     await message.locator('.bar-title', { hasText: '消息' }).waitFor();
     expect(await message.getByTestId('unloaded').count()).toBe(0);
