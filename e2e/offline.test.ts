@@ -37,6 +37,10 @@ async function top(page: Page, from: string): Promise<string> {
   return (await handle.jsonValue()) ?? '';
 }
 
+/** The id of the top window now. */
+const current = (page: Page) =>
+  page.evaluate(() => [...document.querySelectorAll('.win-layer > .win:not([hidden])')].pop()?.getAttribute('data-win') ?? '');
+
 /**
  * In the page: imports every screen chunk of the build and fetches its style sheets; plain text,
  * so that the test runner's module loader stays out of the page.
@@ -56,28 +60,49 @@ const KEPT_SCREENS = `(async () => {
   return { count: screens.length, failed };
 })()`;
 
-type Entry = [label: string, tap: (page: Page) => Promise<void>];
+/** A tap on the element of window `name` that matches `selector` (and holds `text`). */
+type Tap = [name: string, selector: string, text?: string];
 
-const click = (name: string, selector: string, text?: string) => (page: Page) =>
-  win(page, name).locator(selector, text ? { hasText: text } : {}).first().click();
+const tabBar = (label: string): Tap => ['index', '[data-testid="tabbar"] button', label];
+const settings: Tap = ['WD', '[data-act="settings"]'];
 
-const setting = (label: string) => async (page: Page) => {
-  await win(page, 'WD').locator('[data-act="settings"]').click();
-  await page.locator('.wd-menu-row', { hasText: label }).click();
-};
+/**
+ * The ways to windows from the main screen that need no reply of the service: the window each
+ * ends on, and its taps. One or more per subsystem.
+ */
+const ROADS: [window: string, ...taps: Tap[]][] = [
+  ['school', tabBar('首页'), ['index', '.tile', '智慧学区']],
+  ['schoolgeneral', tabBar('首页'), ['index', '.tile', '智慧学区'], ['school', '.hub-tile', '家道堂']],
+  ['video', tabBar('首页'), ['index', '.tile', '视频教学']],
+  ['schoolguide', tabBar('首页'), ['index', '[data-testid="guide-banner"]']],
+  ['interactive', tabBar('首页'), ['index', '.tile', '互动平台']],
+  ['homeAuxiliary', tabBar('首页'), ['index', '.tile', '互动平台'], ['interactive', '.hub-tile', '家辅一点通']],
+  ['networkTeacherList', tabBar('首页'), ['index', '.tile', '互动平台'], ['interactive', '.hub-tile', '网络家教']],
+  ['xxpt', tabBar('首页'), ['index', '.tile', '互动平台'], ['interactive', '.hub-tile', '学享平台']],
+  ['message', tabBar('首页'), ['index', '[data-testid="message-button"]']],
+  ['familynew', tabBar('我的'), ['WD', '.wd-entry', '家辅问答']],
+  ['KwMyCollection', tabBar('我的'), ['WD', '.wd-entry', '我的收藏']],
+  ['store', tabBar('我的'), ['WD', '.wd-entry', '积分商城']],
+  ['info', tabBar('我的'), ['WD', '[data-act="info"]']],
+  ['KwFaceback', tabBar('我的'), settings, ['', '.wd-menu-row', '意见反馈']],
+  ['KwAbout', tabBar('我的'), settings, ['', '.wd-menu-row', '关于我们']],
+];
 
-/** Opens each entry from `home`, and notes the window it showed and whether its screen came. */
-async function walk(page: Page, home: string, entries: Entry[]): Promise<Record<string, string>> {
-  const opened: Record<string, string> = {};
-  for (const [label, tap] of entries) {
-    await tap(page);
-    const id = await top(page, home);
-    const failed = await win(page, id).getByTestId('unloaded').count();
-    opened[label] = failed ? `${id}: not loaded` : id;
-    await page.goBack();
-    await win(page, id).waitFor({ state: 'detached' });
+/** Goes each road from the main screen and back: the window it ended on, marked when its screen did not come. */
+async function travel(page: Page): Promise<string[]> {
+  const reached: string[] = [];
+  for (const [, ...taps] of ROADS) {
+    for (const [name, selector, text] of taps) {
+      await (name ? win(page, name) : page.locator('body')).locator(selector, text ? { hasText: text } : {}).first().click();
+    }
+    const id = await top(page, 'index');
+    reached.push((await win(page, id).getByTestId('unloaded').count()) ? `${id}: not loaded` : id);
+    for (let shown = id; shown !== 'index'; shown = await current(page)) {
+      await page.goBack();
+      await win(page, shown).waitFor({ state: 'detached' });
+    }
   }
-  return opened;
+  return reached;
 }
 
 const screenOpen = (page: Page, name: string) =>
@@ -117,49 +142,12 @@ describe('screens kept on the phone', () => {
       if (r.url().includes('/assets/')) assets.push([r.url(), r.fromServiceWorker()]);
     });
 
-    expect(
-      await walk(page, 'index', [
-        ['智慧学区', click('index', '.tile', '智慧学区')],
-        ['视频教学', click('index', '.tile', '视频教学')],
-        ['互动平台', click('index', '.tile', '互动平台')],
-        ['banner', click('index', '[data-testid="guide-banner"]')],
-        ['messages', click('index', '[data-testid="message-button"]')],
-      ]),
-    ).toEqual({ 智慧学区: 'school', 视频教学: 'video', 互动平台: 'interactive', banner: 'schoolguide', messages: 'message' });
-
-    await click('index', '.tile', '智慧学区')(page);
-    await top(page, 'index');
-    expect(await walk(page, 'school', [['家道堂', click('school', '.hub-tile', '家道堂')]])).toEqual({ 家道堂: 'schoolgeneral' });
-    await page.goBack();
-    await win(page, 'school').waitFor({ state: 'detached' });
-
-    await click('index', '.tile', '互动平台')(page);
-    await top(page, 'index');
-    expect(
-      await walk(page, 'interactive', ['家辅一点通', '网络家教', '学享平台'].map((t): Entry => [t, click('interactive', '.hub-tile', t)])),
-    ).toEqual({ 家辅一点通: 'homeAuxiliary', 网络家教: 'networkTeacherList', 学享平台: 'xxpt' });
-    await page.goBack();
-    await win(page, 'interactive').waitFor({ state: 'detached' });
-
+    expect(await travel(page)).toEqual(ROADS.map(([id]) => id));
     // The tab windows of the main screen: famous schools and the personal centre.
     await page.locator('[data-testid="tabbar"] button', { hasText: '名校' }).click();
     await screenOpen(page, 'MX');
     await page.locator('[data-testid="tabbar"] button', { hasText: '我的' }).click();
     await screenOpen(page, 'WD');
-    const entry = (label: string) => click('WD', '.wd-entry', label);
-    expect(
-      await walk(page, 'index', [
-        ['own questions', entry('家辅问答')],
-        ['favourites', entry('我的收藏')],
-        ['store', entry('积分商城')],
-        ['profile', click('WD', '[data-act="info"]')],
-        ['feedback', setting('意见反馈')],
-        ['about', setting('关于我们')],
-      ]),
-    ).toEqual({
-      'own questions': 'familynew', favourites: 'KwMyCollection', store: 'store',
-      profile: 'info', feedback: 'KwFaceback', about: 'KwAbout',
-    });
 
     // Every screen of the build, reached or not, comes from the phone with its styles.
     const missing = (await page.evaluate(KEPT_SCREENS)) as { count: number; failed: string[] };
