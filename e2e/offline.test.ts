@@ -42,22 +42,29 @@ const current = (page: Page) =>
   page.evaluate(() => [...document.querySelectorAll('.win-layer > .win:not([hidden])')].pop()?.getAttribute('data-win') ?? '');
 
 /**
- * In the page: imports every screen chunk of the build and fetches its style sheets; plain text,
- * so that the test runner's module loader stays out of the page.
+ * In the page: imports every lazily loaded module of the build (the screens and the voice codecs)
+ * and fetches every file the build's map lists (chunks, style sheets, pictures); plain text, so
+ * that the test runner's module loader stays out of the page.
  */
-const KEPT_SCREENS = `(async () => {
+const KEPT_BUILD = `(async () => {
   const map = await (await fetch('screens.json')).json();
-  const screens = Object.values(map).filter((b) => b.isDynamicEntry && b.src && b.src.startsWith('src/') && !b.src.includes('/platform/'));
+  const built = Object.values(map);
+  // Modules of packages start only under their own module (fetched below with every file).
+  const lazy = built.filter((b) => b.isDynamicEntry && b.src && b.src.startsWith('src/'));
+  const files = [...new Set(built.flatMap((b) => [b.file, ...(b.css || []), ...(b.assets || [])]))];
   const failed = [];
-  for (const b of screens) {
+  for (const b of lazy) {
     try {
       await import(new URL(b.file, document.baseURI).href);
-      for (const css of b.css || []) if (!(await fetch(css)).ok) failed.push(css);
     } catch (err) {
       failed.push(b.src + ': ' + String(err));
     }
   }
-  return { count: screens.length, failed };
+  for (const f of files) {
+    const res = await fetch(f).catch(() => undefined);
+    if (!res || !res.ok) failed.push(f);
+  }
+  return { lazy: lazy.map((b) => b.src), files: files.length, failed };
 })()`;
 
 /** A tap on the element of window `name` that matches `selector` (and holds `text`). */
@@ -149,10 +156,12 @@ describe('screens kept on the phone', () => {
     await page.locator('[data-testid="tabbar"] button', { hasText: '我的' }).click();
     await screenOpen(page, 'WD');
 
-    // Every screen of the build, reached or not, comes from the phone with its styles.
-    const missing = (await page.evaluate(KEPT_SCREENS)) as { count: number; failed: string[] };
-    expect(missing.failed).toEqual([]);
-    expect(missing.count).toBeGreaterThanOrEqual(47);
+    // Every screen and codec of the build, reached or not, comes from the phone with its files.
+    const kept = (await page.evaluate(KEPT_BUILD)) as { lazy: string[]; files: number; failed: string[] };
+    expect(kept.failed).toEqual([]);
+    expect(kept.lazy).toEqual(expect.arrayContaining(['src/store/KwOrderDetail.ts', 'src/messaging/im_ry.ts', 'src/platform/voice/player.ts', 'src/platform/voice/recorder.ts']));
+    expect(kept.lazy.length).toBeGreaterThanOrEqual(50);
+    expect(kept.files).toBeGreaterThan(200);
     expect(assets.length).toBeGreaterThan(0);
     expect(assets.filter(([, kept]) => !kept)).toEqual([]);
     await page.screenshot({ path: 'test-results/offline-personal.png' });
