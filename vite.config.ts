@@ -1,5 +1,7 @@
 import { readFileSync } from 'node:fs';
+import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
+import { SCREEN_MAP } from './src/screenMap.ts';
 import { startupPath } from './scripts/startup-plugin.ts';
 import { hostMarkup } from './src/platform/browser/host.ts';
 import { LOGIN_PICTURES, loginMarkup, type LoginPictures } from './src/shell/loginMarkup.ts';
@@ -11,12 +13,61 @@ const signInPage = () => hostMarkup('login', loginMarkup(Object.fromEntries(LOGI
 
 export default defineConfig({
   base: './',
-  plugins: [startupPath('src/shell/login.ts', 'config.json', signInPage)],
+  plugins: [
+    startupPath('src/shell/login.ts', 'config.json', signInPage),
+    // The built app stays on the phone: every screen opens with the service down after one start.
+    VitePWA({
+      // Registered by the app itself once the sign-in screen is up (src/platform/browser/keep.ts).
+      injectRegister: false,
+      // A new build waits until the app next starts: no page is taken over while a pupil uses it.
+      registerType: 'prompt',
+      includeAssets: ['icons/*.png'],
+      manifest: {
+        name: '岚翊学生',
+        short_name: '岚翊学生',
+        lang: 'zh-CN',
+        start_url: './',
+        scope: './',
+        display: 'standalone',
+        theme_color: '#0098f0',
+        background_color: '#0098f0',
+        icons: [
+          { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+          { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+          { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+        ],
+      },
+      workbox: {
+        globPatterns: ['**/*.{js,css,html,svg,png,wasm,webmanifest}', SCREEN_MAP],
+        globIgnores: ['**/*.gz', '**/*.br'],
+        maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+        // The app's only page is precached; frames show the service's own pages, never the app.
+        navigateFallback: null,
+        // A screen fetched again after a failed load carries a query that names the same file.
+        ignoreURLParametersMatching: [/^retry$/],
+        skipWaiting: false,
+        clientsClaim: false,
+        cleanupOutdatedCaches: true,
+        // Only the settings are kept besides the build: fresh when the service answers. Nothing
+        // else of the service (API, pages, uploads, media, messaging, test hooks) is matched,
+        // so it always goes to the network untouched.
+        runtimeCaching: [
+          {
+            urlPattern: ({ url, sameOrigin }) => sameOrigin && url.pathname.endsWith('/config.json'),
+            handler: 'NetworkFirst',
+            options: { cacheName: 'settings', networkTimeoutSeconds: 5 },
+          },
+        ],
+      },
+    }),
+  ],
   build: {
     target: 'es2022',
     outDir: 'dist',
     assetsInlineLimit: 0,
     reportCompressedSize: false,
+    // Where each screen's chunk and styles are, for fetching a screen again after a failed load.
+    manifest: SCREEN_MAP,
     rollupOptions: {
       // The launch screen is both in the entry and in the lazy registry (for restarts and tests).
       onwarn(warning, warn) {

@@ -1,5 +1,6 @@
 // How to reach every screen of the app from a fresh start, for the checks that look at each
 // one (accessibility, content policy). A new screen adds its line to `screens`.
+import { readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { accounts, signIn, signInLive, win } from './app';
 
@@ -146,8 +147,24 @@ export async function drawn(page: Page, name: string): Promise<void> {
   );
 }
 
+/** The built chunk of a source module, as the build's map of the built app names it. */
+export function builtFile(src: string): string {
+  const map = JSON.parse(readFileSync('dist/screens.json', 'utf8')) as Record<string, { file: string }>;
+  return map[src].file;
+}
+
+/** Signed in, with the conversation list's chunk refused: its window shows that it did not load. */
+export async function unloadedMessages(page: Page): Promise<void> {
+  const file = builtFile('src/messaging/message.ts');
+  await page.context().route((url) => url.pathname.endsWith(`/${file}`), (r) => r.abort('internetdisconnected'));
+  await signIn(page, accounts.paid);
+  await win(page, 'index').getByTestId('message-button').click();
+  await win(page, 'message').getByTestId('unloaded').waitFor();
+}
+
 /** How to reach each screen, and the window to wait for. */
 export const screens: [string, string, (page: Page) => Promise<void>][] = [
+  ['a screen that could not load', 'message', unloadedMessages],
   ['sign-in', 'login', signInLive],
   ['main screen', 'index', (page) => signIn(page, accounts.paid)],
   ['main screen, customer service', 'index', async (page) => {

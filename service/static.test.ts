@@ -14,12 +14,16 @@ let t: TestClient;
 let tmp: string;
 const page = `<!doctype html><title>app</title>${'<p>岚翊学生</p>'.repeat(50)}`;
 const script = 'export const x = 1;\n'.repeat(100);
+const worker = 'self.addEventListener("fetch", () => {});\n'.repeat(20);
+const manifest = JSON.stringify({ name: '岚翊学生', display: 'standalone' });
 
 beforeAll(async () => {
   tmp = mkdtempSync(join(tmpdir(), 'static-test-'));
   mkdirSync(join(tmp, 'assets'));
   writeFileSync(join(tmp, 'index.html'), page);
   writeFileSync(join(tmp, 'assets', 'index-abc123.js'), script);
+  writeFileSync(join(tmp, 'sw.js'), worker);
+  writeFileSync(join(tmp, 'manifest.webmanifest'), manifest);
   compressAll(tmp);
   t = await testService({ staticDir: tmp });
 });
@@ -61,6 +65,16 @@ describe('serving the built app', () => {
     expect(decode(encoding, res.body)).toBe(text);
     if (encoding) expect(res.headers.vary).toMatch(/Accept-Encoding/i);
     expect(String(res.headers['content-type'])).toMatch(path.endsWith('.js') ? /javascript/ : /text\/html/);
+  });
+
+  // A new build's worker must be seen at the next start: its file is asked again each time.
+  it.each([
+    ['/sw.js', worker, /javascript/],
+    ['/manifest.webmanifest', manifest, /application\/manifest\+json/],
+  ])('%s: asked again each time, with its type', async (path, text, type) => {
+    const res = await get(path, 'identity');
+    expect([res.status, res.headers['cache-control'], res.body.toString()]).toEqual([200, 'no-cache', text]);
+    expect(String(res.headers['content-type'])).toMatch(type);
   });
 
   it.each([

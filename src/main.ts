@@ -2,6 +2,7 @@
 import './platform/platform.css';
 import { setPlatform } from './platform';
 import { createBrowserPlatform } from './platform/browser';
+import { keepOnPhone } from './platform/browser/keep';
 import type { Settings } from './platform/types';
 import { loadScreen } from './screens';
 import launchScreen from './shell/login';
@@ -23,6 +24,8 @@ async function boot(): Promise<void> {
   const platform = createBrowserPlatform(settings, host, load, LAUNCH);
   setPlatform(platform);
   platform.windows.openWin({ name: LAUNCH, screen: LAUNCH });
+  // The development server has no service worker: its modules change under it.
+  if (import.meta.env.PROD) keepOnPhone();
 }
 
 void boot();

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { hasScreen, loadScreen } from './screens';
+import { hasScreen, loadScreen, sheetsOf } from './screens';
 import { createMemoryPlatform, STAND_IN, type Memory } from './platform/memory';
 import type { OpenOptions } from './platform/types';
 import { ENTRIES, HOME_TABS } from './shell/index';
@@ -112,5 +112,25 @@ describe('the screen registry', () => {
     const screens = indirect[path].screens();
     expect(screens.length).toBeGreaterThan(0);
     expect(screens.filter((s) => !hasScreen(s))).toEqual([]);
+  });
+});
+
+describe('fetching a screen again', () => {
+  // As the build's map lists chunks: a screen, the shared chunks it imports, and a cycle.
+  const map = {
+    'src/store/KwStore.ts': { file: 'assets/KwStore-1.js', imports: ['_ui-1.js', '_goods-1.js'], css: ['assets/KwStore-1.css'] },
+    '_ui-1.js': { file: 'assets/ui-1.js', imports: ['index.html'], css: ['assets/common-1.css'] },
+    '_goods-1.js': { file: 'assets/goods-1.js', imports: ['_ui-1.js', '_loop-1.js'] },
+    '_loop-1.js': { file: 'assets/loop-1.js', imports: ['_goods-1.js'], css: ['assets/loop-1.css'] },
+    'index.html': { file: 'assets/index-1.js', css: ['assets/index-1.css'] },
+    'src/shell/about.ts': { file: 'assets/about-1.js', imports: ['_gone.js'] },
+  };
+
+  it.each([
+    ['a screen with shared chunks and a cycle', 'src/store/KwStore.ts', ['assets/index-1.css', 'assets/common-1.css', 'assets/loop-1.css', 'assets/KwStore-1.css']],
+    ['a screen whose import the map lacks', 'src/shell/about.ts', []],
+    ['a file the map lacks', 'src/none.ts', []],
+  ])('%s: every style sheet it needs, once', (_label, key, sheets) => {
+    expect(sheetsOf(map, key)).toEqual(sheets);
   });
 });

@@ -1,65 +1,90 @@
-// Screen name → its module, loaded when a window first shows it.
+// Screen name → its module, loaded when a window first shows it. A screen is named as its file.
 import type { Screen } from './platform/types';
+import { SCREEN_MAP } from './screenMap';
+import { unloaded } from './shell/unloaded';
 
 type Module = { default: Screen };
 
-const registry: Record<string, () => Promise<Module>> = {
-  login: () => import('./shell/login'),
-  school_guide: () => import('./learning/school_guide'),
-  SchoolGuideDetail: () => import('./learning/SchoolGuideDetail'),
-  SchoolGuideDetailOne: () => import('./learning/SchoolGuideDetailOne'),
-  GuideStudyLink: () => import('./learning/GuideStudyLink'),
-  MX: () => import('./learning/MX'),
-  MX_detail: () => import('./learning/MX_detail'),
-  MX_teacher: () => import('./learning/MX_teacher'),
-  MX_news: () => import('./learning/MX_news'),
-  index: () => import('./shell/index'),
-  school: () => import('./learning/school'),
-  VideoTeaching: () => import('./learning/VideoTeaching'),
-  school_general: () => import('./learning/school_general'),
-  school_general_detail: () => import('./learning/school_general_detail'),
-  VideoDetail: () => import('./learning/VideoDetail'),
-  select: () => import('./learning/select'),
-  KwInfor: () => import('./personal/KwInfor'),
-  KwDocument: () => import('./personal/KwDocument'),
-  KwFaceback: () => import('./personal/KwFaceback'),
-  KwAbout: () => import('./personal/KwAbout'),
-  KwMyCollection: () => import('./personal/KwMyCollection'),
-  KwMyCollection_subone: () => import('./personal/KwMyCollection_subone'),
-  KwMyCollection_subtwo: () => import('./personal/KwMyCollection_subtwo'),
-  KwMyCollection_subthree: () => import('./personal/KwMyCollection_subthree'),
-  interactive: () => import('./interactive/interactive'),
-  homeAuxiliary: () => import('./interactive/homeAuxiliary'),
-  homeAuxiliary_sub: () => import('./interactive/homeAuxiliary_sub'),
-  homeAuxiliaryDetail: () => import('./interactive/homeAuxiliaryDetail'),
-  myAnswer: () => import('./interactive/myAnswer'),
-  myAnswer_jieda: () => import('./interactive/myAnswer_jieda'),
-  xxpt: () => import('./interactive/xxpt'),
-  familynew: () => import('./interactive/familynew'),
-  selectHD: () => import('./interactive/selectHD'),
-  selectXX: () => import('./interactive/selectXX'),
-  WD: () => import('./personal/WD'),
-  KwStore: () => import('./store/KwStore'),
-  KwStore_sub: () => import('./store/KwStore_sub'),
-  KwStoreDetail: () => import('./store/KwStoreDetail'),
-  KwOrderOK: () => import('./store/KwOrderOK'),
-  KwAddress: () => import('./store/KwAddress'),
-  KwAddressDetail: () => import('./store/KwAddressDetail'),
-  KwNewAddress: () => import('./store/KwNewAddress'),
-  test: () => import('./store/test'),
-  KwOrderDetail: () => import('./store/KwOrderDetail'),
-  message: () => import('./messaging/message'),
-  im_ry: () => import('./messaging/im_ry'),
-  networkTeacherList: () => import('./interactive/networkTeacherList'),
-  networkTeacher: () => import('./interactive/networkTeacher'),
-};
+const modules = import.meta.glob<Module>([
+  './shell/{login,index}.ts',
+  './learning/{school_guide,SchoolGuideDetail,SchoolGuideDetailOne,GuideStudyLink,MX,MX_detail,MX_teacher,MX_news,school,VideoTeaching,school_general,school_general_detail,VideoDetail,select}.ts',
+  './personal/{KwInfor,KwDocument,KwFaceback,KwAbout,KwMyCollection,KwMyCollection_subone,KwMyCollection_subtwo,KwMyCollection_subthree,WD}.ts',
+  './interactive/{interactive,homeAuxiliary,homeAuxiliary_sub,homeAuxiliaryDetail,myAnswer,myAnswer_jieda,xxpt,familynew,selectHD,selectXX,networkTeacherList,networkTeacher}.ts',
+  './store/{KwStore,KwStore_sub,KwStoreDetail,KwOrderOK,KwAddress,KwAddressDetail,KwNewAddress,test,KwOrderDetail}.ts',
+  './messaging/{message,im_ry}.ts',
+]);
+
+/** The screen's name: its file's name without folder and extension. */
+export const screenName = (path: string): string => path.replace(/^.*\//, '').replace(/\.ts$/, '');
+
+const registry = new Map(Object.entries(modules).map(([path, load]) => [screenName(path), { path, load }]));
+
+interface Built {
+  file: string;
+  css?: string[];
+  imports?: string[];
+}
+
+/** Screens fetched again after a failed load: the browser keeps a failed module import failed. */
+const refetched = new Map<string, Screen>();
+let retries = 0;
+
+/**
+ * The style sheets of a chunk and of every chunk it imports, as the build's map lists them:
+ * fetching the chunk alone would bring none of them.
+ */
+export function sheetsOf(map: Record<string, Built>, key: string): string[] {
+  const seen = new Set<string>();
+  const sheets = new Set<string>();
+  const visit = (k: string) => {
+    if (seen.has(k) || !map[k]) return;
+    seen.add(k);
+    for (const next of map[k].imports ?? []) visit(next);
+    for (const css of map[k].css ?? []) sheets.add(css);
+  };
+  visit(key);
+  return [...sheets];
+}
+
+function ensureSheet(href: string): Promise<void> {
+  const url = new URL(href, document.baseURI).href;
+  const links = [...document.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]')].filter((l) => l.href === url);
+  // A sheet that failed has no rules; it is asked again beside the failed one.
+  if (links.some((l) => l.sheet)) return Promise.resolve();
+  return new Promise((resolve, reject) => {
+    const link = Object.assign(document.createElement('link'), { rel: 'stylesheet', href: url });
+    link.addEventListener('load', () => resolve());
+    link.addEventListener('error', () => reject(new Error(`no style sheet ${href}`)));
+    document.head.append(link);
+  });
+}
+
+/** Fetches a screen's files again, its chunk under a new address, and keeps the screen. */
+async function refetch(name: string, path: string): Promise<void> {
+  const map = (await (await fetch(SCREEN_MAP, { cache: 'no-cache' })).json()) as Record<string, Built>;
+  const key = `src/${path.replace(/^\.\//, '')}`;
+  const built = map[key];
+  if (!built) throw new Error(`no built chunk for ${key}`);
+  await Promise.all(sheetsOf(map, key).map(ensureSheet));
+  retries += 1;
+  const url = new URL(`${built.file}?retry=${retries}`, document.baseURI).href;
+  const mod = (await import(/* @vite-ignore */ url)) as Module;
+  refetched.set(name, mod.default);
+}
 
 export async function loadScreen(name: string): Promise<Screen> {
-  const load = registry[name];
-  if (!load) throw new Error(`no screen named ${name}`);
-  return (await load()).default;
+  const entry = registry.get(name);
+  if (!entry) throw new Error(`no screen named ${name}`);
+  const kept = refetched.get(name);
+  if (kept) return kept;
+  try {
+    return (await entry.load()).default;
+  } catch (err) {
+    console.error(`[${name}]`, err);
+    return unloaded(() => refetch(name, entry.path));
+  }
 }
 
 export function hasScreen(name: string): boolean {
-  return name in registry;
+  return registry.has(name);
 }

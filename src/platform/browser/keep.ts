@@ -1,0 +1,14 @@
+// Keeps the built app on the phone: the service worker of the build precaches every screen, so
+// they open with the service down after one start. It is registered once the page has loaded
+// and the browser is idle, so the sign-in screen comes no later for it.
+export const WORKER = './sw.js';
+
+export function keepOnPhone(worker: string = WORKER): void {
+  if (!('serviceWorker' in navigator)) return;
+  const register = () => {
+    navigator.serviceWorker.register(worker).catch((err: unknown) => console.warn('[service worker]', err));
+  };
+  const whenIdle = () => (typeof requestIdleCallback === 'function' ? requestIdleCallback(register, { timeout: 5000 }) : setTimeout(register, 1000));
+  if (document.readyState === 'complete') whenIdle();
+  else window.addEventListener('load', whenIdle, { once: true });
+}
