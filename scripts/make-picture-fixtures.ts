@@ -18,6 +18,9 @@ export const CORRUPT = { file: 'corrupt.jpg' } as const;
 /** The GPS position written into the photo. */
 export const PHOTO_GPS = { latitude: 31.2304, longitude: 121.4737 };
 
+/** For exifr: every block a camera or a phone writes about a picture (the JFIF header tells nothing). */
+export const EVERY_TAG = { tiff: true, exif: true, gps: true, interop: true, xmp: true, icc: true, iptc: true, jfif: false, ihdr: false };
+
 const CORNER = 200;
 
 /** A scene with some grain, so that it weighs what a camera's photo weighs. */

@@ -38,6 +38,33 @@ function draw(source: CanvasImageSource, width: number, height: number, size: { 
   return s;
 }
 
+/**
+ * The JPEG without its application segments (EXIF, ICC, XMP and the like, APP1 to APP15) and
+ * comments, whatever the encoder wrote; bytes that are no JPEG come back as they are.
+ */
+export function stripMetadata(bytes: Uint8Array): Uint8Array {
+  if (bytes.length < 4 || bytes[0] !== 0xff || bytes[1] !== 0xd8) return bytes;
+  const kept: Uint8Array[] = [bytes.subarray(0, 2)];
+  let at = 2;
+  while (at + 4 <= bytes.length && bytes[at] === 0xff) {
+    const marker = bytes[at + 1];
+    // From the start of the scan on, everything is picture data.
+    if (marker === 0xda) break;
+    const end = at + 2 + ((bytes[at + 2] << 8) | bytes[at + 3]);
+    if (end > bytes.length) return bytes;
+    if (!((marker >= 0xe1 && marker <= 0xef) || marker === 0xfe)) kept.push(bytes.subarray(at, end));
+    at = end;
+  }
+  kept.push(bytes.subarray(at));
+  const out = new Uint8Array(kept.reduce((n, k) => n + k.length, 0));
+  let n = 0;
+  for (const k of kept) {
+    out.set(k, n);
+    n += k.length;
+  }
+  return out;
+}
+
 async function base64Of(blob: Blob): Promise<string> {
   const bytes = new Uint8Array(await blob.arrayBuffer());
   let text = '';
@@ -48,7 +75,8 @@ async function base64Of(blob: Blob): Promise<string> {
 /** `source` is already decoded with its orientation applied, `width` × `height` upright. */
 export async function preparePicture(source: CanvasImageSource, width: number, height: number, make: MakeSurface): Promise<Prepared> {
   const big = draw(source, width, height, fitWithin(width, height, SENT_SIDE), make, true);
-  const jpeg = await big.toBlob('image/jpeg', JPEG_QUALITY);
+  const encoded = new Uint8Array(await (await big.toBlob('image/jpeg', JPEG_QUALITY)).arrayBuffer());
+  const jpeg = new Blob([stripMetadata(encoded) as Uint8Array<ArrayBuffer>], { type: 'image/jpeg' });
   const small = draw(source, width, height, fitWithin(width, height, THUMB_SIDE), make, false);
   const thumb = await base64Of(await small.toBlob('image/png'));
   return { jpeg, thumb };
