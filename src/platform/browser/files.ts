@@ -154,12 +154,7 @@ export function createCamera(): Camera {
       const original = picked.get(path);
       picked.delete(path);
       if (!original) return { ok: false, message: '文件不存在' };
-      let done: Prepared | null = null;
-      try {
-        done = await prepareFile(original);
-      } catch {
-        done = null;
-      }
+      const done = await prepareFile(original).catch(() => null);
       if (!done) return { ok: false, message: '图片无法读取' };
       const file = new File([done.jpeg], sentName(original.name), { type: 'image/jpeg' });
       const url = URL.createObjectURL(file);
