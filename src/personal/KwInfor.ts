@@ -124,12 +124,12 @@ export default function KwInfor(win: Win): void {
     if (!win.alive()) return;
     if (label === ALBUM) {
       const picked = await camera.pick({ multiple: false });
-      if (!win.alive() || !picked.ok || picked.value.length === 0) return;
+      if (!picked.ok || picked.value.length === 0) return;
       const [path] = (await held.prepare(picked.value.slice(0, 1))) ?? [];
       if (path !== undefined) showAndSend(path, path);
     } else if (label === CAMERA) {
       const shot = await camera.capture();
-      if (!win.alive() || !shot.ok) return;
+      if (!shot.ok) return;
       const [path] = (await held.prepare([shot.value])) ?? [];
       if (path === undefined) return;
       const address = await camera.toDisplayUrl(path);

@@ -144,7 +144,7 @@ export interface Camera {
    */
   prepare(path: string): Promise<Outcome<string>>;
   toDisplayUrl(path: string): Promise<Outcome<string>>;
-  /** Lets go of a prepared picture: its address stops working and it can no longer be sent. */
+  /** Lets go of a picture, picked or prepared: its address stops working and it can no longer be sent. */
   release(path: string): void;
 }
 

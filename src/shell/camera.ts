@@ -114,9 +114,13 @@ export function heldPictures(win: Win) {
   return {
     /**
      * The prepared pictures of `paths`, in their order; a file that is no picture is left out
-     * with the toast. Null when the window ended meanwhile.
+     * with the toast. Null when the window has ended, before or meanwhile.
      */
     async prepare(paths: readonly string[]): Promise<string[] | null> {
+      if (!win.alive()) {
+        for (const path of paths) camera.release(path);
+        return null;
+      }
       const ready: string[] = [];
       let refused = false;
       // One at a time, so that several large photos are never decoded at once.
@@ -166,9 +170,8 @@ export function createPicker(win: Win, onChange: (strip: string) => void) {
 
   async function shareCameraPicture(value: string): Promise<void> {
     const shot = await camera.capture();
-    if (!win.alive()) return;
     if (!shot.ok) {
-      dialogs.toast(`拍照失败：${shot.message}`);
+      if (win.alive()) dialogs.toast(`拍照失败：${shot.message}`);
       return;
     }
     const [path] = (await held.prepare([shot.value])) ?? [];
@@ -186,9 +189,8 @@ export function createPicker(win: Win, onChange: (strip: string) => void) {
 
   async function shareGalleryPicture(value: string): Promise<void> {
     const picked = await camera.pick({ multiple: true });
-    if (!win.alive()) return;
     if (!picked.ok || picked.value.length === 0) {
-      dialogs.toast('取消选择图片');
+      if (win.alive()) dialogs.toast('取消选择图片');
       return;
     }
     const ready = await held.prepare(picked.value);

@@ -165,8 +165,8 @@ export function createCamera(): Camera {
       return files.has(path) ? { ok: true, value: path } : { ok: false, message: '文件不存在' };
     },
     release(path) {
-      if (!files.delete(path)) return;
-      URL.revokeObjectURL(path);
+      picked.delete(path);
+      if (files.delete(path)) URL.revokeObjectURL(path);
     },
   };
 }
