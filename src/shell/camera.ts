@@ -147,8 +147,6 @@ export function heldPictures(win: Win) {
   };
 }
 
-export type HeldPictures = ReturnType<typeof heldPictures>;
-
 const CAMERA = '拍照';
 const ALBUM = '从相机里选取';
 
