@@ -9,6 +9,7 @@ import { startService, type RunningService } from '../service/app';
 import { PAGE } from '../service/endpoints/articles';
 import { BLANK_PATH } from '../service/app';
 import { chunksOfBuild, codecsAtStartUp } from './codecs';
+import { NO_WORKERS, pictureFigures, picksOnPage, PICTURE_SENDS } from './pictures';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const LAST_PAGE = 50;
@@ -399,6 +400,30 @@ async function main(): Promise<void> {
       for (const [name, value, target] of ratioLines) console.log(`  ${name}  ${value}  ${target}`);
       return;
     }
+    const picturePage = (await coldStart(browser, svc)).page;
+    await signIn(picturePage);
+    const pictures = await pictureFigures(picturePage, svc, SLOW);
+    await picturePage.context().close();
+    const noWorkers = (await coldStart(browser, svc)).page;
+    await noWorkers.context().addInitScript({ content: NO_WORKERS });
+    await noWorkers.reload();
+    await noWorkers.waitForFunction(() => 'signInLive' in window.__bench.marks);
+    await signIn(noWorkers);
+    const onPage = await picksOnPage(noWorkers, SLOW);
+    await noWorkers.context().close();
+    const longest = (x: number) => (x > 0 ? ms(x) : 'none over 50 ms');
+    const pictureLines: [string, string, string][] = [
+      ['12-megapixel photo with EXIF: bytes picked / bytes sent', `${kb(pictures.original)} / ${kb(pictures.sent)}`, 'sent < 1 MB'],
+      [`12-megapixel photo: pick to picture in the strip, page's CPU slowed ${SLOW}× (the worker's cannot be)`, ms(pictures.ready), ''],
+      [`12-megapixel photo: longest task of the page's thread from pick to ready, CPU slowed ${SLOW}×`, longest(pictures.longest), ''],
+      [`12-megapixel photo without workers (on the page): pick to ready / longest task, CPU slowed ${SLOW}×`, `${ms(onPage.ready)} / ${longest(onPage.longest)}`, ''],
+      [`JS heap before / after ${PICTURE_SENDS} large photos picked and sent`, `${mb(pictures.before)} / ${mb(pictures.after)}`, 'back near its start'],
+    ];
+    // `--pictures`: only these figures.
+    if (process.argv.includes('--pictures')) {
+      for (const [name, value, target] of pictureLines) console.log(`  ${name}  ${value}  ${target}`);
+      return;
+    }
     const starts: number[] = [];
     const signIns: number[] = [];
     const opens: number[] = [];
@@ -463,6 +488,7 @@ async function main(): Promise<void> {
         'target 0 B',
       ],
       [`voice codecs, gzipped, loaded by the chat alone (${codecs.lazyFiles.length} scripts)`, kb(codecs.lazyGz), ''],
+      ...pictureLines,
     ];
     console.log(`\nBench: Chromium ${browser.version()}, 375×667, median of ${RUNS} cold starts; ${list!.rows} rows in ${list!.pages} pages (${total} courses in the guide classroom)\n`);
     const w = Math.max(...lines.map((l) => l[0].length));

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { accounts, openApp, signIn, toasts, type AppUnderTest, win } from './app';
-import { tabCards } from './forumroads';
+import { openBoard, tabCards } from './forumroads';
 
 let app: AppUnderTest;
 beforeEach(async () => {
@@ -25,14 +25,6 @@ const PNG = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAEElEQVR4nGP4z8AARAwQCgAf7gP9i18U1AAAAABJRU5ErkJggg==',
   'base64',
 );
-
-/** From sign-in through the hub to the board's first page. */
-export async function openBoard(page: Page): Promise<void> {
-  await signIn(page, accounts.paid);
-  await win(page, 'index').locator('.tile', { hasText: '互动平台' }).click();
-  await win(page, 'interactive').locator('.hub-tile', { hasText: '家辅一点通' }).click();
-  await expect.poll(() => cards(page).count(), { timeout: 8000 }).toBe(5);
-}
 
 async function pullUp(page: Page): Promise<void> {
   const box = (await win(page, SUB).getByTestId('board-scroll').boundingBox())!;

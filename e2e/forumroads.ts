@@ -1,7 +1,7 @@
-// Helpers of the study-sharing, own-questions and forum-search roads.
+// Helpers of the forum, study-sharing, own-questions, forum-search and picture roads.
 import { expect } from 'vitest';
 import type { Page } from 'playwright-core';
-import { win } from './app';
+import { accounts, signIn, win } from './app';
 
 /** The cards of one tab of a tabbed board. */
 export const tabCards = (page: Page, name: string, tab: number) =>
@@ -34,4 +34,12 @@ export async function pullUp(page: Page, name: string, tab: number): Promise<voi
   const box = (await area.boundingBox())!;
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   for (let i = 0; i < 6; i++) await page.mouse.wheel(0, 2000);
+}
+
+/** From sign-in through the hub to the question board's first page. */
+export async function openBoard(page: Page): Promise<void> {
+  await signIn(page, accounts.paid);
+  await win(page, 'index').locator('.tile', { hasText: '互动平台' }).click();
+  await win(page, 'interactive').locator('.hub-tile', { hasText: '家辅一点通' }).click();
+  await expect.poll(() => win(page, 'homeAuxiliary_sub').getByTestId('forum-card').count(), { timeout: 8000 }).toBe(5);
 }

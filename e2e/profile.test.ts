@@ -13,8 +13,9 @@ afterEach(async () => {
   await app?.close();
 });
 
+// A PNG of 2 × 2 red pixels, as the file chooser hands it over.
 const PNG = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAFklEQVR4nGP4z8Dwn4GBgYGBgYGBgQEAJ/gD/ZNuCjcAAAAASUVORK5CYII=',
+  'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAEElEQVR4nGP4z8AARAwQCgAf7gP9i18U1AAAAABJRU5ErkJggg==',
   'base64',
 );
 
@@ -76,7 +77,7 @@ describe('the profile', () => {
     const rows = ['student_name', 'gender', 'height', 'weight', 'hobby'];
     expect(await Promise.all(rows.map((r) => value(page, r).textContent()))).toEqual(['张晓明', '女', '142cm', '33kg', '下棋']);
     const stored = win(page, 'info').locator('.kp-avatar');
-    expect(await stored.getAttribute('src')).toMatch(/\/uploads\/[0-9a-f]{32}\.png$/);
+    expect(await stored.getAttribute('src')).toMatch(/\/uploads\/[0-9a-f]{32}\.jpg$/);
     await expect.poll(() => stored.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBe(2);
   });
 

@@ -163,7 +163,7 @@ describe('a failed upload', () => {
       mem.uploads[0].finish(status, body);
       await mem.flush();
       expect([mem.toasts, mem.progress.shown, s.win.closed, s.reload.mock.calls.length]).toEqual([['发送失败'], false, false, 0]);
-      expect([(s.q('textarea') as HTMLTextAreaElement).value, s.thumbs()]).toEqual(['再试一次', 2]);
+      expect([(s.q('textarea') as HTMLTextAreaElement).value, s.thumbs(), mem.released]).toEqual(['再试一次', 2, []]);
       s.submit();
       expect(mem.uploads).toHaveLength(2);
       expect(s.upload(1).files).toEqual([['poster0', 'a.jpg'], ['poster1', 'b.jpg']]);
@@ -171,6 +171,7 @@ describe('a failed upload', () => {
       mem.uploads[1].finish(200, '{"code":1,"msg":"","data":null}');
       await mem.flush();
       expect([mem.toasts, s.reload.mock.calls.length, s.win.closed]).toEqual([['发送失败', '发送成功'], 1, true]);
+      expect([mem.released, [...mem.pictures]]).toEqual([['a.jpg', 'b.jpg'], []]);
     },
   );
 });

@@ -320,8 +320,11 @@ describe('sending', () => {
     const { el, bubbles } = await openChat({ targeteId: PEER, t_type: 't' });
     await takePicture(el);
     expect(mem.uploads.map((u) => [u.url, u.files, u.fields])).toEqual([['http://service.test/server.php/students/chatpicture', [['file', 'file:/shot.jpg']], { token: 'tok-1' }]]);
+    expect(mem.released).toEqual([]);
     mem.uploads[0].finish(status, body);
     await settle();
+    // Its upload finished, the picture is let go whatever the outcome.
+    expect(mem.released).toEqual(['file:/shot.jpg']);
     expect(mem.im.log.sent.map((s) => s.message)).toEqual(sent ? [{ messageType: 'ImageMessage', content: { content: TEST_THUMBNAIL, imageUri: 'http://service.test/uploads/a.png' } }] : []);
     expect(mem.toasts).toEqual(sent ? [] : ['发送失败']);
     expect(bubbles()).toEqual([['15:00', 'self', 'image', '']]);

@@ -21,7 +21,6 @@ import './im_ry.css';
 
 const HISTORY_DELAY_MS = 1000;
 const HISTORY_COUNT = 10;
-const THUMB_SIDE = 160;
 /** A held record shorter than this is not sent. */
 const SHORTEST_VOICE_MS = 1000;
 /** How far the finger moves up before letting go cancels. */
@@ -117,16 +116,18 @@ export default function im_ry(win: Win): void {
     fitInput();
   }
 
-  /** Uploads the full picture, then sends its thumbnail with the picture's address. */
+  /** Uploads the full picture, then sends its thumbnail with the picture's address; then lets the picture go. */
   function sendPicture(path: string): void {
-    void platform.camera.thumbnail(path, THUMB_SIDE).then(
+    void platform.camera.thumbnail(path).then(
       win.bind((thumb: Awaited<ReturnType<typeof platform.camera.thumbnail>>) => {
         if (!thumb.ok) {
+          picker.held.release(path);
           dialogs.toast(`图片读取失败：${thumb.message}`);
           return;
         }
         const message = new Promise<ImOutgoing | null>((resolve) => {
           api.upload('chatpicture', {}, [['file', path]], (delivered, _status, text) => {
+            picker.held.release(path);
             const uri = delivered ? uploadedUri(text) : '';
             resolve(uri ? { messageType: 'ImageMessage', content: { content: thumb.value, imageUri: uri } } : null);
           });

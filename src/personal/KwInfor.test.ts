@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { createMemoryPlatform, STAND_IN, type FakeRoute, type Memory } from '../platform/memory';
+import { CORRUPT, createMemoryPlatform, STAND_IN, type FakeRoute, type Memory } from '../platform/memory';
 import type { Win } from '../platform';
 import defaultAvatar from '../assets/g_tx.svg';
 
@@ -274,5 +274,18 @@ describe('the picture', () => {
     expect(s.picture()).toBe('blob:B');
     await s.back();
     expect(s.events).toEqual([{ name: '', img }]);
+    // The personal tab shows the changed picture; the other one is let go with the window.
+    expect([...mem.pictures]).toEqual([img]);
+  });
+
+  it.each([
+    ['from the album', () => mem.picks.push({ ok: true, value: [`${CORRUPT}a`] }), '从相册选择'],
+    ['from the camera', () => mem.captures.push({ ok: true, value: `${CORRUPT}b` }), '拍照'],
+  ])('a file that is no picture, %s: refused with "图片读取失败", nothing shown or sent', async (_w, queue, choice) => {
+    const s = await openProfile();
+    queue();
+    await s.tap('picture');
+    await s.answer(0, choice);
+    expect([mem.toasts, s.picture(), mem.uploads]).toEqual([['图片读取失败'], profile.img, []]);
   });
 });

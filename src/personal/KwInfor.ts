@@ -5,6 +5,7 @@ import { html, render } from 'lit-html';
 import { platform, type Win } from '../platform';
 import { asText, server } from '../shell/server';
 import { header } from '../shell/ui';
+import { heldPictures } from '../shell/camera';
 import { fallBackTo } from '../shell/pictures';
 import { personalColours } from './area';
 import { avatarUploads, genderText, prompts, refusal, shown, type PromptField } from './profile';
@@ -35,6 +36,9 @@ export default function KwInfor(win: Win): void {
   let picture = '';
   let changedName = '';
   const uploads = avatarUploads();
+  const held = heldPictures(win);
+  /** The file of the changed picture, which the personal tab keeps showing. */
+  let changedPath = '';
 
   function draw(): void {
     render(
@@ -120,12 +124,16 @@ export default function KwInfor(win: Win): void {
     if (!win.alive()) return;
     if (label === ALBUM) {
       const picked = await camera.pick({ multiple: false });
-      if (win.alive() && picked.ok && picked.value.length > 0) showAndSend(picked.value[0], picked.value[0]);
+      if (!picked.ok || picked.value.length === 0) return;
+      const [path] = (await held.prepare(picked.value.slice(0, 1))) ?? [];
+      if (path !== undefined) showAndSend(path, path);
     } else if (label === CAMERA) {
       const shot = await camera.capture();
-      if (!win.alive() || !shot.ok) return;
-      const address = await camera.toDisplayUrl(shot.value);
-      if (win.alive() && address.ok) showAndSend(shot.value, address.value);
+      if (!shot.ok) return;
+      const [path] = (await held.prepare([shot.value])) ?? [];
+      if (path === undefined) return;
+      const address = await camera.toDisplayUrl(path);
+      if (win.alive() && address.ok) showAndSend(path, address.value);
     }
   }
 
@@ -141,7 +149,7 @@ export default function KwInfor(win: Win): void {
         dialogs.toast('发送失败');
         return;
       }
-      uploads.delivered(no, address);
+      if (uploads.delivered(no, address)) changedPath = path;
       dialogs.toast('修改头像成功');
     });
   }
@@ -150,6 +158,8 @@ export default function KwInfor(win: Win): void {
     const img = uploads.changed;
     const opener = win.opener;
     if ((changedName || img) && opener && !opener.closed) {
+      // The personal tab shows the changed picture from now on.
+      if (img) held.handOver(changedPath);
       windows.sendEvent(opener.name, 'customEvent', { name: changedName, img });
     }
   });

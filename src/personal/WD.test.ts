@@ -374,6 +374,17 @@ describe('window events', () => {
     expect(JSON.parse(mem.store.get('userData')!).student_name).toBe('张小明');
   });
 
+  it('a picture picked on the profile screen is let go when a later one replaces it', async () => {
+    const s = await openWD();
+    for (const path of ['picked-1', 'picked-2']) {
+      await mem.platform.camera.prepare(path);
+      mem.platform.windows.sendEvent('WD', 'customEvent', { name: '', img: path });
+      await s.settle();
+    }
+    expect([mem.released, [...mem.pictures]]).toEqual([['picked-1'], ['picked-2']]);
+    expect(s.el.querySelector('.wd-avatar img')!.getAttribute('src')).toBe('picked-2');
+  });
+
   it.each([
     ['980', '我的积分980', '980'],
     ['abc', '我的积分1280', '1280'],

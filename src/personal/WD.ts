@@ -316,7 +316,11 @@ export default function WD(win: Win): void {
     const name = asText(p.name);
     const img = asText(p.img);
     if (name) s.name = name;
-    if (img) s.picture = img;
+    if (img && img !== s.picture) {
+      // A picture picked on the profile screen that this one replaces is let go.
+      platform.camera.release(s.picture);
+      s.picture = img;
+    }
     draw();
   });
   win.on('referjs', () => {

@@ -126,12 +126,26 @@ export interface Dialogs {
 
 export type Outcome<T> = { ok: true; value: T } | { ok: false; message: string };
 
+/** The longer side of a picture as it is sent, in px. */
+export const SENT_SIDE = 1600;
+/** The longer side of the small picture made with it (the chat's thumbnail), in px. */
+export const THUMB_SIDE = 160;
+
 export interface Camera {
-  /** A small PNG of a local picture, as base64 without a prefix, its longer side at most `maxSide` px. */
-  thumbnail(path: string, maxSide: number): Promise<Outcome<string>>;
+  /** The small PNG made with a prepared picture, as base64 without a prefix, its longer side at most `THUMB_SIDE` px. */
+  thumbnail(path: string): Promise<Outcome<string>>;
+  /** A picture from the camera, as it was taken; `prepare` makes it ready to show and send. */
   capture(): Promise<Outcome<string>>;
   pick(opts: { multiple: boolean }): Promise<Outcome<string[]>>;
+  /**
+   * Makes a captured or picked picture ready to show and send: decoded upright, its longer side
+   * at most `SENT_SIDE` px, JPEG without metadata. The original is let go either way; a file that
+   * does not decode as a picture is refused. The result is kept until `release`.
+   */
+  prepare(path: string): Promise<Outcome<string>>;
   toDisplayUrl(path: string): Promise<Outcome<string>>;
+  /** Lets go of a picture, picked or prepared: its address stops working and it can no longer be sent. */
+  release(path: string): void;
 }
 
 export interface UploadTask {

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { render } from 'lit-html';
-import { createMemoryPlatform, STAND_IN, type Memory } from '../platform/memory';
+import { CORRUPT, createMemoryPlatform, STAND_IN, type Memory } from '../platform/memory';
 import { createPicker, pictureBook, pictureStrip, postersByNumber, postersByPosition, type Picker } from './camera';
 
 let mem: Memory;
@@ -126,5 +126,62 @@ describe('failures add nothing', () => {
     await choose(picker, button);
     expect(mem.toasts).toEqual([toast]);
     expect([shown(), changes, picker.book.g, picker.book.imgArray.size]).toEqual([[], [], 0, 0]);
+  });
+});
+
+describe('files that are no picture', () => {
+  it.each([
+    ['a photo', '拍照', () => mem.captures.push({ ok: true, value: `${CORRUPT}cam.jpg` }), []],
+    ['every album file', '从相机里选取', () => mem.picks.push({ ok: true, value: [`${CORRUPT}a`, `${CORRUPT}b`] }), []],
+    ['one album file of three', '从相机里选取', () => mem.picks.push({ ok: true, value: ['a', `${CORRUPT}b`, 'c'] }), [0, 1]],
+  ])('%s: refused with one toast, the rest added without a gap in the numbers', async (_case, button, queue, numbers) => {
+    const { picker, shown } = await setUp();
+    queue();
+    await choose(picker, button);
+    expect(mem.toasts).toEqual(['图片读取失败']);
+    expect(shown().map((s) => s.no)).toEqual(numbers);
+    expect(picker.book.g).toBe(numbers.length);
+    // What is shown can be sent; nothing of the refused files is kept.
+    expect([...mem.pictures]).toEqual(picker.pictures('pics').map((p) => p.path));
+  });
+});
+
+describe('pictures are let go', () => {
+  it('when the window ends: those shown and those removed alike', async () => {
+    const { win, picker } = await setUp();
+    mem.picks.push({ ok: true, value: ['a', 'b'] });
+    await choose(picker, '从相机里选取');
+    mem.captures.push({ ok: true, value: 'c' });
+    await choose(picker, '拍照');
+    picker.deleteImg(0);
+    expect([...mem.pictures]).toEqual(['a', 'b', 'c']);
+    win.close();
+    expect([mem.released.sort(), [...mem.pictures]]).toEqual([['a', 'b', 'c'], []]);
+  });
+
+  it('when the screen lets one go, and only once', async () => {
+    const { win, picker } = await setUp();
+    mem.picks.push({ ok: true, value: ['a', 'b'] });
+    await choose(picker, '从相机里选取');
+    picker.held.release('a');
+    win.close();
+    expect(mem.released).toEqual(['a', 'b']);
+  });
+
+  it('a picture handed on outlives the window', async () => {
+    const { win, picker } = await setUp();
+    mem.picks.push({ ok: true, value: ['a', 'b'] });
+    await choose(picker, '从相机里选取');
+    picker.held.handOver('a');
+    win.close();
+    expect([mem.released, [...mem.pictures]]).toEqual([['b'], ['a']]);
+  });
+
+  it('a pick that is ready after its window ended is let go at once and adds nothing', async () => {
+    const { win, picker, changes } = await setUp();
+    const done = picker.held.prepare(['a']);
+    win.close();
+    expect(await done).toBeNull();
+    expect([mem.released, changes]).toEqual([['a'], []]);
   });
 });

@@ -96,6 +96,57 @@ export function postersByPosition(list: readonly SentPicture[]): [string, string
   return list.map((p, i) => [`poster${i}`, p.path]);
 }
 
+/** The toast for a picked or captured file that is no picture. */
+export const UNREADABLE = '图片读取失败';
+
+/**
+ * The pictures one window holds: each is prepared for sending as it arrives, and let go when the
+ * window ends, or earlier when its screen says so (its upload has finished).
+ */
+export function heldPictures(win: Win) {
+  const { camera, dialogs } = platform;
+  const held = new Set<string>();
+  win.onEnd(() => {
+    for (const path of held) camera.release(path);
+    held.clear();
+  });
+
+  return {
+    /**
+     * The prepared pictures of `paths`, in their order; a file that is no picture is left out
+     * with the toast. Null when the window has ended, before or meanwhile.
+     */
+    async prepare(paths: readonly string[]): Promise<string[] | null> {
+      if (!win.alive()) {
+        for (const path of paths) camera.release(path);
+        return null;
+      }
+      const ready: string[] = [];
+      let refused = false;
+      // One at a time, so that several large photos are never decoded at once.
+      for (const path of paths) {
+        const done = await camera.prepare(path);
+        if (done.ok) ready.push(done.value);
+        else refused = true;
+      }
+      if (!win.alive()) {
+        for (const path of ready) camera.release(path);
+        return null;
+      }
+      for (const path of ready) held.add(path);
+      if (refused) dialogs.toast(UNREADABLE);
+      return ready;
+    },
+    release(path: string): void {
+      if (held.delete(path)) camera.release(path);
+    },
+    /** Another screen shows the picture now: the end of this window leaves it kept. */
+    handOver(path: string): void {
+      held.delete(path);
+    },
+  };
+}
+
 const CAMERA = '拍照';
 const ALBUM = '从相机里选取';
 
@@ -105,6 +156,7 @@ const ALBUM = '从相机里选取';
  */
 export function createPicker(win: Win, onChange: (strip: string) => void) {
   const book = pictureBook();
+  const held = heldPictures(win);
   const { dialogs, camera } = platform;
 
   async function showActionSheet(id: string): Promise<void> {
@@ -116,29 +168,32 @@ export function createPicker(win: Win, onChange: (strip: string) => void) {
 
   async function shareCameraPicture(value: string): Promise<void> {
     const shot = await camera.capture();
-    if (!win.alive()) return;
     if (!shot.ok) {
-      dialogs.toast(`拍照失败：${shot.message}`);
+      if (win.alive()) dialogs.toast(`拍照失败：${shot.message}`);
       return;
     }
-    const shown = await camera.toDisplayUrl(shot.value);
+    const [path] = (await held.prepare([shot.value])) ?? [];
+    if (path === undefined) return;
+    const shown = await camera.toDisplayUrl(path);
     if (!win.alive()) return;
     if (!shown.ok) {
+      held.release(path);
       dialogs.toast(`读取拍照文件错误：${shown.message}`);
       return;
     }
-    book.addCamera(value, shot.value, shown.value);
+    book.addCamera(value, path, shown.value);
     onChange(value);
   }
 
   async function shareGalleryPicture(value: string): Promise<void> {
     const picked = await camera.pick({ multiple: true });
-    if (!win.alive()) return;
     if (!picked.ok || picked.value.length === 0) {
-      dialogs.toast('取消选择图片');
+      if (win.alive()) dialogs.toast('取消选择图片');
       return;
     }
-    book.addAlbum(value, picked.value);
+    const ready = await held.prepare(picked.value);
+    if (!ready?.length) return;
+    book.addAlbum(value, ready);
     onChange(value);
   }
 
@@ -155,6 +210,7 @@ export function createPicker(win: Win, onChange: (strip: string) => void) {
 
   return {
     book,
+    held,
     showActionSheet,
     shareCameraPicture,
     shareGalleryPicture,

@@ -207,6 +207,7 @@ describe('uploads', () => {
   ])('status %i with body %s: delivered %s, the body handed on', async (status, body, delivered) => {
     mem = createMemoryPlatform({ store: { token: 't' } });
     const done = vi.fn();
+    for (const path of ['/a.jpg', '/b.jpg']) await mem.platform.camera.prepare(path);
     server(callerWin()).upload('startlearning', { answer: '答', count: 2 }, [['poster0', '/a.jpg'], ['poster3', '/b.jpg']], done);
     const task = mem.uploads[0];
     expect(task.started).toBe(true);

@@ -50,6 +50,9 @@ export const testSettings: Settings = {
   app: { id: 'A600', name: '岚翊学生', versionName: '1.0.2', versionCode: '83' },
 };
 
+/** Picked or captured paths with this prefix do not decode as a picture. */
+export const CORRUPT = 'corrupt:';
+
 /** The thumbnail every picture of the double gets: a 1 × 1 PNG. */
 export const TEST_THUMBNAIL = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==';
 
@@ -86,6 +89,9 @@ export function createMemoryPlatform(o: MemoryOptions = {}) {
   const uploads: UploadRecord[] = [];
   const captures: Outcome<string>[] = [];
   const picks: Outcome<string[]>[] = [];
+  /** Prepared pictures still kept, and those let go, in order. */
+  const pictures = new Set<string>();
+  const released: string[] = [];
   const external: { op: string; arg: string }[] = [];
   const progress = { shown: false, text: '' as string | undefined, texts: [] as (string | undefined)[] };
   const app = { statusBar: '', quits: 0, restarts: 0, orientation: '', vibrations: 0, permissionAsks: 0 };
@@ -153,10 +159,19 @@ export function createMemoryPlatform(o: MemoryOptions = {}) {
       },
     }),
     camera: {
-      thumbnail: async (path) => (path.startsWith('broken:') ? { ok: false, message: 'unreadable' } : { ok: true, value: TEST_THUMBNAIL }),
+      thumbnail: async (path) => (path.startsWith('broken:') || !pictures.has(path) ? { ok: false, message: 'unreadable' } : { ok: true, value: TEST_THUMBNAIL }),
       capture: async () => captures.shift() ?? { ok: false, message: 'no picture' },
       pick: async () => picks.shift() ?? { ok: false, message: 'cancelled' },
+      // A path that starts with "corrupt:" does not decode; a prepared picture keeps its path.
+      async prepare(path) {
+        if (path.startsWith(CORRUPT)) return { ok: false, message: 'not a picture' };
+        pictures.add(path);
+        return { ok: true, value: path };
+      },
       toDisplayUrl: async (path) => (path.startsWith('broken:') ? { ok: false, message: 'unreadable' } : { ok: true, value: `display:${path}` }),
+      release(path) {
+        if (pictures.delete(path)) released.push(path);
+      },
     },
     uploader: {
       create(url, onDone) {
@@ -167,7 +182,12 @@ export function createMemoryPlatform(o: MemoryOptions = {}) {
         uploads.push(rec);
         return {
           addField: (k, v) => void (rec.parts.push(k), (rec.fields[k] = String(v))),
-          addFile: (k, path) => void (rec.parts.push(k), rec.files.push([k, path])),
+          // As in the browser, only a prepared picture that is still kept can be sent.
+          addFile(k, path) {
+            if (!pictures.has(path)) return;
+            rec.parts.push(k);
+            rec.files.push([k, path]);
+          },
           start: () => void (rec.started = true),
         };
       },
@@ -241,7 +261,7 @@ export function createMemoryPlatform(o: MemoryOptions = {}) {
   }
 
   return {
-    platform, root, routes, requests, toasts, dialogs: shown, uploads, captures, picks, external,
+    platform, root, routes, requests, toasts, dialogs: shown, uploads, captures, picks, pictures, released, external,
     progress, app, notices, store, secrets, launchScheme, flush, im,
     /** The requests sent to one endpoint. */
     sent: (endpoint: string) => requests.filter((r) => r.endpoint === endpoint),
