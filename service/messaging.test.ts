@@ -43,7 +43,13 @@ interface Socket {
 
 let ids = 1;
 
-async function socket(token: string = PUPIL.token, appKey = IM_APP_KEY): Promise<{ s: Socket; hello: Frame }> {
+/** The messaging token of a new sign-in. */
+async function imToken(login = 'student'): Promise<string> {
+  return (await t.call<{ roung_token: string }>('login', { login, pwd: '123456' })).data.roung_token;
+}
+
+async function socket(given?: string, appKey = IM_APP_KEY): Promise<{ s: Socket; hello: Frame }> {
+  const token = given ?? (await imToken());
   const ws = new WebSocket(`${t.svc.url.replace('http', 'ws')}im`);
   const frames: Frame[] = [];
   const waiters: { ops: string[]; resolve: (f: Frame) => void }[] = [];
@@ -99,8 +105,8 @@ describe('connecting', () => {
     ['a wrong token', 'im-token-wrong', IM_APP_KEY, 'rejected'],
     ['an empty token', '', IM_APP_KEY, 'rejected'],
     ['an over-long token', 'x'.repeat(5000), IM_APP_KEY, 'rejected'],
-    ['a wrong application key', PUPIL.token, 'other-key', 'failed'],
-    ['the pupil token', PUPIL.token, IM_APP_KEY, 'connected'],
+    ['a wrong application key', undefined, 'other-key', 'failed'],
+    ["a sign-in's token", undefined, IM_APP_KEY, 'connected'],
   ])('with %s: %s', async (_case, token, key, op) => {
     const { s, hello } = await socket(token, key);
     expect(hello.op).toBe(op);
@@ -179,7 +185,7 @@ describe('messages while offline and to several connections', () => {
   });
 
   it('hands a message to both connections of the pupil, and none to another pupil', async () => {
-    const [a, b, other] = await Promise.all([socket(), socket(), socket(imAccounts.unpaid.token)]);
+    const [a, b, other] = await Promise.all([socket(), socket(), socket(await imToken('unpaid'))]);
     await inject({ to: 'student', from: TUTOR, messageType: 'TextMessage', content: { content: '两边都收到' } });
     const [ma, mb] = await Promise.all([a.s.next('message'), b.s.next('message')]);
     expect((ma.message as { messageUId: string }).messageUId).toBe((mb.message as { messageUId: string }).messageUId);
