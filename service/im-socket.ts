@@ -7,7 +7,7 @@ import { IM_APP_KEY, originFromHost } from './client-config';
 import type { DB } from './db';
 import type { Knobs } from './knobs';
 import {
-  checkContent, conversations, history, isTutor, markRead, sessionByImToken, storeMessage, totalUnread, unreadWith, wire,
+  checkContent, conversations, history, isTutor, markRead, MESSAGE_KINDS, sessionByImToken, storeMessage, totalUnread, unreadWith, wire,
   type Content, type MessageKind, type WireMessage,
 } from './messaging';
 import { tutorPicture } from './png';
@@ -34,13 +34,15 @@ export const SEND_TOO_FAST_MSG = '发送太频繁，请稍后再试';
 // Timers hold at most this long; a later end is checked again when it fires.
 const MAX_TIMER_MS = 2 ** 31 - 1;
 
-function rateOf(knobs: Knobs, kind: string): Rate {
+/** The bucket a send counts against and its rate; any other kind counts as a text. */
+function limitOf(knobs: Knobs, kind: string): { bucket: MessageKind; rate: Rate } {
   const perMinute: Record<MessageKind, number> = {
     TextMessage: knobs.imTextsPerMinute,
     VoiceMessage: knobs.imVoicesPerMinute,
     ImageMessage: knobs.imPicturesPerMinute,
   };
-  return { burst: knobs.imSendBurst, perMinute: Object.hasOwn(perMinute, kind) ? perMinute[kind as MessageKind] : knobs.imTextsPerMinute };
+  const bucket = (MESSAGE_KINDS as readonly string[]).includes(kind) ? (kind as MessageKind) : 'TextMessage';
+  return { bucket, rate: { burst: knobs.imSendBurst, perMinute: perMinute[bucket] } };
 }
 
 type Frame = Record<string, unknown>;
@@ -163,7 +165,8 @@ export function attachMessaging(server: Server, db: DB, knobs: Knobs, fallbackOr
       case 'send': {
         const kind = typeof args.messageType === 'string' ? args.messageType : '';
         // Counted before any check, so a flood of bad clips costs no decoding either.
-        if (!limits.take(`${userId} ${kind}`, rateOf(knobs, kind))) return refuse(SEND_TOO_FAST_MSG, SEND_TOO_FAST);
+        const { bucket, rate } = limitOf(knobs, kind);
+        if (!limits.take(`${userId} ${bucket}`, rate)) return refuse(SEND_TOO_FAST_MSG, SEND_TOO_FAST);
         const peer = str(args.targetId, 64);
         if (!peer || !isTutor(db, peer)) return refuse('只能给老师发消息', NOT_ALLOWED);
         const checked = await checkContent(kind, args.content, ownPicture(userId, origin), (clip) => voice.check(clip));
@@ -186,7 +189,7 @@ export function attachMessaging(server: Server, db: DB, knobs: Knobs, fallbackOr
     let imToken = '';
     let expiry: ReturnType<typeof setTimeout> | undefined;
     const hello = setTimeout(() => ws.close(4000, 'connect expected'), HELLO_MS);
-    /** Ends the connection when its sign-in has ended; true when it has. */
+    /** Ends the connection when its sign-in has ended; true then. */
     const sessionGone = (): boolean => {
       const live = sessionByImToken(db, imToken);
       if (!live) endConnection(ws);
@@ -230,8 +233,9 @@ export function attachMessaging(server: Server, db: DB, knobs: Knobs, fallbackOr
             send({ op: 'failed', code: WRONG_KEY });
             return ws.close(4002, 'app key');
           }
-          const found = typeof f.token === 'string' ? sessionByImToken(db, f.token) : undefined;
-          if (!found || typeof f.token !== 'string') {
+          const token = typeof f.token === 'string' ? f.token : '';
+          const found = sessionByImToken(db, token);
+          if (!found) {
             send({ op: 'rejected' });
             return ws.close(4003, 'token');
           }
@@ -242,7 +246,7 @@ export function attachMessaging(server: Server, db: DB, knobs: Knobs, fallbackOr
             old.close(IM_CLOSE_REPLACED, 'replaced by a newer connection');
           }
           user = found.userId;
-          imToken = f.token;
+          imToken = token;
           set.add(ws);
           byUser.set(user, set);
           byToken.set(imToken, (byToken.get(imToken) ?? new Set<WebSocket>()).add(ws));

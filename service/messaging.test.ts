@@ -355,6 +355,8 @@ describe('send limits', () => {
     const [a, b] = await Promise.all([socket(), socket()]);
     for (let i = 0; i < 10; i++) expect((await text(i % 2 ? a.s : b.s, i)).ok).toBe(true);
     expect(await text(b.s, 10)).toMatchObject({ ok: false, code: SEND_TOO_FAST });
+    // A kind the service does not take counts as a text, so made-up kinds open no buckets.
+    expect(await send(a.s, 'LocationMessage', { content: 'x' })).toMatchObject({ ok: false, code: SEND_TOO_FAST });
     expect((await send(a.s, 'VoiceMessage', { content: AMR_B64 })).ok).toBe(true);
     a.s.ws.close();
     b.s.ws.close();
