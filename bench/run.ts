@@ -10,6 +10,7 @@ import { PAGE } from '../service/endpoints/articles';
 import { BLANK_PATH } from '../service/app';
 import { chunksOfBuild, codecsAtStartUp } from './codecs';
 import { NO_WORKERS, pictureFigures, picksOnPage, PICTURE_SENDS } from './pictures';
+import { floodFigures } from './flood';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const LAST_PAGE = 50;
@@ -380,6 +381,12 @@ async function chatFigures(page: Page, svc: RunningService) {
 }
 
 async function main(): Promise<void> {
+  // `--flood`: only the service's figures under a flood of voice clips, no browser.
+  const flood = await floodFigures();
+  if (process.argv.includes('--flood')) {
+    for (const [name, value, target] of flood) console.log(`  ${name}  ${value}  ${target}`);
+    return;
+  }
   process.env.CHROMIUM_PATH ??= ensureChromium();
   // The test hooks serve the blank page that start-up is compared with.
   const svc = await startService({ port: 0, dbFile: ':memory:', fresh: true, staticDir: process.env.BENCH_DIST ?? 'dist', testHooks: true });
@@ -489,6 +496,7 @@ async function main(): Promise<void> {
       ],
       [`voice codecs, gzipped, loaded by the chat alone (${codecs.lazyFiles.length} scripts)`, kb(codecs.lazyGz), ''],
       ...pictureLines,
+      ...flood,
     ];
     console.log(`\nBench: Chromium ${browser.version()}, 375×667, median of ${RUNS} cold starts; ${list!.rows} rows in ${list!.pages} pages (${total} courses in the guide classroom)\n`);
     const w = Math.max(...lines.map((l) => l[0].length));

@@ -6,6 +6,8 @@ import { endpoints } from './endpoints/index';
 import { studentByToken } from './endpoints/student';
 import type { Ctx, Endpoint, Reply, StatusReply } from './endpoints/types';
 import type { Knobs } from './knobs';
+import { serviceToday } from './clock';
+import { bookUploadBytes, DAILY_CAP_MSG, unbookUploadBytes } from './uploads';
 
 const registry = new Map<string, Endpoint>(endpoints.map((e) => [e.name, e]));
 
@@ -30,7 +32,7 @@ async function readFields(c: Context): Promise<Fields> {
   return { fields, files };
 }
 
-export type Env = { db: DB; knobs: Knobs; origin: string; client: string; attempts: Attempts };
+export type Env = { db: DB; knobs: Knobs; origin: string; client: string; attempts: Attempts; sessionsEnded(imTokens: readonly string[]): void };
 
 function makeCtx(env: Env, { fields, files }: Fields, upload: boolean): Ctx {
   const str = (name: string): string => (Object.hasOwn(fields, name) ? fields[name] ?? '' : '');
@@ -82,5 +84,22 @@ export async function dispatch(
   const token = ctx.str('token');
   const student = token ? studentByToken(env.db, token) : undefined;
   if (!student) return withStatus(fail(SESSION_EXPIRED), 401);
-  return withStatus(await endpoint.handle({ ...ctx, student, token }));
+  const run = async () => withStatus(await endpoint.handle({ ...ctx, student, token }));
+  return upload ? withinDailyCap(env, student.id, Object.values(input.files), run) : run();
+}
+
+/** Runs an upload when its pictures fit in the pupil's bytes for today; a refused one gives them back. */
+async function withinDailyCap<T extends { status: number; reply: Reply }>(env: Env, studentId: number, files: readonly File[], run: () => Promise<T>): Promise<T | StatusReply> {
+  const bytes = files.reduce((sum, f) => sum + f.size, 0);
+  if (bytes === 0) return run();
+  const day = serviceToday(env.knobs);
+  if (!bookUploadBytes(env.db, studentId, day, bytes, env.knobs.uploadBytesPerDay)) return { status: 429, reply: fail(DAILY_CAP_MSG) };
+  let stored = false;
+  try {
+    const answer = await run();
+    stored = answer.status === 200 && answer.reply.code === 1;
+    return answer;
+  } finally {
+    if (!stored) unbookUploadBytes(env.db, studentId, day, bytes);
+  }
 }

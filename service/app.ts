@@ -138,7 +138,10 @@ function buildApp(o: ServiceOptions, db: DB, knobs: Knobs, fallbackOrigin: () =>
     });
   }
   app.on(['GET', 'POST'], `${API_PATH}:name`, async (c) => {
-    const env = { db, knobs, origin: origin(c.req.header('host')), client: clientAddress(c), attempts };
+    const env = {
+      db, knobs, origin: origin(c.req.header('host')), client: clientAddress(c), attempts,
+      sessionsEnded: (imTokens: readonly string[]) => messaging()?.endSessions(imTokens),
+    };
     const { status, reply } = await dispatch(c, c.req.param('name'), env);
     return c.json(reply, status);
   });
@@ -198,6 +201,7 @@ function buildApp(o: ServiceOptions, db: DB, knobs: Knobs, fallbackOrigin: () =>
       Object.assign(knobs, initialKnobs);
       reports.length = 0;
       attempts.reset();
+      messaging()?.resetLimits();
       if (isObject(body) && body.data === true) resetDb(db);
       return c.json({ errors: [], knobs });
     });
@@ -232,6 +236,11 @@ export async function startService(options: Partial<ServiceOptions> = {}): Promi
     signInAddressTries: o.signInAddressTries,
     signInMaxWait: o.signInMaxWait,
     imReplyDelayMs: o.imReplyDelayMs,
+    imSendBurst: o.imSendBurst,
+    imTextsPerMinute: o.imTextsPerMinute,
+    imVoicesPerMinute: o.imVoicesPerMinute,
+    imPicturesPerMinute: o.imPicturesPerMinute,
+    uploadBytesPerDay: o.uploadBytesPerDay,
   });
   let port = o.port;
   // The socket joins the HTTP server once that exists; the test hook reaches it through this.

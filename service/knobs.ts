@@ -18,6 +18,14 @@ export type Knobs = {
   clock: string;
   /** How long a tutor takes to answer a pupil's message, in ms. */
   imReplyDelayMs: number;
+  /** Messages of one kind a pupil may send at once before the steady rates below hold. */
+  imSendBurst: number;
+  /** Steady sends per minute and pupil: texts, voice clips, pictures. */
+  imTextsPerMinute: number;
+  imVoicesPerMinute: number;
+  imPicturesPerMinute: number;
+  /** Picture bytes a pupil may store per day, over every upload. */
+  uploadBytesPerDay: number;
 };
 
 /** The knobs that start from the service's settings. */
@@ -31,6 +39,11 @@ export const knobDefaults: KnobSettings = {
   signInAddressTries: 20,
   signInMaxWait: 30,
   imReplyDelayMs: 1500,
+  imSendBurst: 10,
+  imTextsPerMinute: 60,
+  imVoicesPerMinute: 6,
+  imPicturesPerMinute: 6,
+  uploadBytesPerDay: 50 * 1024 * 1024,
 };
 
 export const defaultKnobs = (settings: KnobSettings): Knobs => ({ adCount: -1, clock: '', ...settings });
@@ -50,6 +63,11 @@ const parsers: Parsers = {
   signInMaxWait: atLeast(1),
   clock: (v) => (v === '' || (typeof v === 'string' && /^\d{4}-\d\d-\d\dT/.test(v) && !Number.isNaN(Date.parse(v))) ? v : undefined),
   imReplyDelayMs: (v) => (typeof v === 'number' && Number.isInteger(v) && v >= 0 && v <= 60000 ? v : undefined),
+  imSendBurst: atLeast(1),
+  imTextsPerMinute: atLeast(1),
+  imVoicesPerMinute: atLeast(1),
+  imPicturesPerMinute: atLeast(1),
+  uploadBytesPerDay: atLeast(1),
 };
 
 const isKnob = (key: string): key is keyof Knobs => Object.hasOwn(parsers, key);

@@ -23,10 +23,11 @@ export const seedTutors: readonly SeedTutor[] = [
   { name: '岚翊客服', img: '/media/tutor11.svg', type: '咨询', years: 5, grade: '全学段', user: SERVICE_DESK, intro: '解答使用中遇到的问题，帮孩子找到合适的老师。' },
 ];
 
-/** Messaging accounts of the seeded pupils; a pupil not listed has none. */
-export const imAccounts: Readonly<Record<string, { userId: string; token: string }>> = {
-  student: { userId: 'pupil_student', token: 'im-token-student-7f3a9c' },
-  unpaid: { userId: 'pupil_unpaid', token: 'im-token-unpaid-2b8e41' },
+/** Messaging accounts of the seeded pupils; a pupil not listed has none. Each sign-in gives the
+ *  pupil a messaging token of its own. */
+export const imAccounts: Readonly<Record<string, { userId: string }>> = {
+  student: { userId: 'pupil_student' },
+  unpaid: { userId: 'pupil_unpaid' },
 };
 
 const MINUTE = 60_000;
@@ -38,13 +39,10 @@ export function seedMessaging(db: Database): void {
   seedTutors.forEach((t, i) => addTutor.run(t.name, t.img, t.type, t.years, t.grade, t.user, t.intro, i));
 
   const studentId = db.prepare('SELECT id FROM students WHERE login = ?').pluck();
-  const setToken = db.prepare('UPDATE students SET roung_token = ? WHERE id = ?');
-  const addUser = db.prepare('INSERT INTO im_users (user_id, student_id, token) VALUES (?, ?, ?)');
+  const addUser = db.prepare('INSERT INTO im_users (user_id, student_id) VALUES (?, ?)');
   for (const [login, a] of Object.entries(imAccounts)) {
     const id = studentId.get(login) as number | undefined;
-    if (id === undefined) continue;
-    setToken.run(a.token, id);
-    addUser.run(a.userId, id, a.token);
+    if (id !== undefined) addUser.run(a.userId, id);
   }
 
   // The main pupil's conversations: fifteen messages with the maths tutor, the last two unread;

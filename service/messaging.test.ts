@@ -3,7 +3,8 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
 import { IM_VOICE_MAX_MS } from '../src/platform/im';
 import { IM_APP_KEY } from './client-config';
-import { MAX_FRAME } from './im-socket';
+import { MAX_FRAME, SEND_TOO_FAST, SEND_TOO_FAST_MSG } from './im-socket';
+import { IM_CLOSE_REPLACED, IM_CLOSE_SESSION_ENDED } from '../src/platform/im';
 import { imAccounts, SERVICE_DESK, seedTutors } from './messaging-seed';
 import { gradientPng } from './png';
 import { checkAmrNb, tutorVoiceBase64 } from './amr';
@@ -43,38 +44,46 @@ interface Socket {
 
 let ids = 1;
 
-async function socket(token: string = PUPIL.token, appKey = IM_APP_KEY): Promise<{ s: Socket; hello: Frame }> {
+/** A new sign-in: its API token and its messaging token. */
+async function signIn(login = 'student'): Promise<{ token: string; imToken: string }> {
+  const { data } = await t.call<{ token: string; roung_token: string }>('login', { login, pwd: '123456' });
+  return { token: data.token, imToken: data.roung_token };
+}
+
+async function imToken(login = 'student'): Promise<string> {
+  return (await signIn(login)).imToken;
+}
+
+async function socket(given?: string, appKey = IM_APP_KEY): Promise<{ s: Socket; hello: Frame }> {
+  const token = given ?? (await imToken());
   const ws = new WebSocket(`${t.svc.url.replace('http', 'ws')}im`);
   const frames: Frame[] = [];
-  const waiters: { ops: string[]; resolve: (f: Frame) => void }[] = [];
+  const waiters: { test: (f: Frame) => boolean; resolve: (f: Frame) => void }[] = [];
   ws.on('message', (data) => {
     const f = JSON.parse(data.toString()) as Frame;
-    const w = waiters.findIndex((x) => x.ops.includes(f.op));
+    const w = waiters.findIndex((x) => x.test(f));
     if (w >= 0) waiters.splice(w, 1)[0].resolve(f);
     else frames.push(f);
   });
   const closed = new Promise<number>((r) => ws.on('close', (code) => r(code)));
   ws.on('error', () => undefined);
-  const next = (op: string, timeout = 2000, ops = [op]) =>
+  const take = (what: string, test: (f: Frame) => boolean, timeout = 2000) =>
     new Promise<Frame>((resolve, reject) => {
-      const at = frames.findIndex((f) => ops.includes(f.op));
+      const at = frames.findIndex(test);
       if (at >= 0) return resolve(frames.splice(at, 1)[0]);
-      const timer = setTimeout(() => reject(new Error(`no ${op} frame`)), timeout);
-      waiters.push({ ops, resolve: (f) => (clearTimeout(timer), resolve(f)) });
+      const timer = setTimeout(() => reject(new Error(`no ${what} frame`)), timeout);
+      waiters.push({ test, resolve: (f) => (clearTimeout(timer), resolve(f)) });
     });
+  const next = (op: string, timeout = 2000) => take(op, (f) => f.op === op, timeout);
   await new Promise((r) => ws.once('open', r));
   ws.send(JSON.stringify({ op: 'connect', token, appKey }));
-  const hello = await next('connected', 2000, ['connected', 'rejected', 'failed']);
+  const hello = await take('connected', (f) => ['connected', 'rejected', 'failed'].includes(f.op));
   const s: Socket = {
     ws, frames, next, closed,
-    async req(name, args = {}) {
+    req(name, args = {}) {
       const id = ids++;
       ws.send(JSON.stringify({ op: 'req', id, name, args }));
-      for (;;) {
-        const f = await next('reply');
-        if (f.id === id) return f;
-        frames.push(f);
-      }
+      return take(`reply ${id}`, (f) => f.op === 'reply' && f.id === id, 10_000);
     },
   };
   return { s, hello };
@@ -99,8 +108,8 @@ describe('connecting', () => {
     ['a wrong token', 'im-token-wrong', IM_APP_KEY, 'rejected'],
     ['an empty token', '', IM_APP_KEY, 'rejected'],
     ['an over-long token', 'x'.repeat(5000), IM_APP_KEY, 'rejected'],
-    ['a wrong application key', PUPIL.token, 'other-key', 'failed'],
-    ['the pupil token', PUPIL.token, IM_APP_KEY, 'connected'],
+    ['a wrong application key', undefined, 'other-key', 'failed'],
+    ["a sign-in's token", undefined, IM_APP_KEY, 'connected'],
   ])('with %s: %s', async (_case, token, key, op) => {
     const { s, hello } = await socket(token, key);
     expect(hello.op).toBe(op);
@@ -179,7 +188,7 @@ describe('messages while offline and to several connections', () => {
   });
 
   it('hands a message to both connections of the pupil, and none to another pupil', async () => {
-    const [a, b, other] = await Promise.all([socket(), socket(), socket(imAccounts.unpaid.token)]);
+    const [a, b, other] = await Promise.all([socket(), socket(), socket(await imToken('unpaid'))]);
     await inject({ to: 'student', from: TUTOR, messageType: 'TextMessage', content: { content: '两边都收到' } });
     const [ma, mb] = await Promise.all([a.s.next('message'), b.s.next('message')]);
     expect((ma.message as { messageUId: string }).messageUId).toBe((mb.message as { messageUId: string }).messageUId);
@@ -253,6 +262,114 @@ describe('messages while offline and to several connections', () => {
     const uri = (await uploadPicture('unpaid', pngBlob())).data.url;
     const { s } = await socket();
     expect(await s.req('send', { targetId: TUTOR, messageType: 'ImageMessage', content: { content: PNG_B64, imageUri: uri } })).toMatchObject({ ok: false });
+    s.ws.close();
+  });
+});
+
+describe('a messaging token lives as long as its sign-in', () => {
+  it('is new with each sign-in, and two sign-ins of the pupil connect side by side', async () => {
+    const [a, b] = [await signIn(), await signIn()];
+    expect(a.imToken).not.toBe(b.imToken);
+    const [x, y] = await Promise.all([socket(a.imToken), socket(b.imToken)]);
+    expect([x.hello.op, y.hello.op]).toEqual(['connected', 'connected']);
+    expect([x.hello.userId, y.hello.userId]).toEqual([PUPIL.userId, PUPIL.userId]);
+    x.s.ws.close();
+    y.s.ws.close();
+  });
+
+  it('gives no messaging token to a pupil without messaging', async () => {
+    expect((await signIn('nochat')).imToken).toBe('');
+  });
+
+  const endings: [string, (session: { token: string }) => Promise<void>][] = [
+    ['its lifetime is over', async () => undefined],
+    ['five newer sign-ins of the pupil ended it', async () => {
+      for (let i = 0; i < 5; i++) await signIn();
+    }],
+    ['the pupil signed out', async ({ token }) => {
+      expect((await t.call('logout', { token })).code).toBe(1);
+    }],
+  ];
+  it.each(endings)('when %s: its socket closes, the token is refused, and the API token too', async (label, end) => {
+    if (label.includes('lifetime')) await setKnobs({ tokenLifetime: 1 });
+    const session = await signIn();
+    const { s, hello } = await socket(session.imToken);
+    expect(hello.op).toBe('connected');
+    await setKnobs({ tokenLifetime: 3600 });
+    await end(session);
+    expect(await s.closed).toBe(IM_CLOSE_SESSION_ENDED);
+    expect((await socket(session.imToken)).hello.op).toBe('rejected');
+    expect((await t.call('adlist', { token: session.token, type: 1 })).code).toBe(0);
+    // The pupil's newest sign-in still connects.
+    const fresh = await socket();
+    expect(fresh.hello.op).toBe('connected');
+    fresh.s.ws.close();
+  });
+
+  it("a sign-out ends that sign-in's connections only", async () => {
+    const [ending, staying] = [await signIn(), await signIn()];
+    const [a, b] = await Promise.all([socket(ending.imToken), socket(staying.imToken)]);
+    await t.call('logout', { token: ending.token });
+    expect(await a.s.closed).toBe(IM_CLOSE_SESSION_ENDED);
+    expect((await b.s.req('totalUnread')).ok).toBe(true);
+    b.s.ws.close();
+  });
+
+  it('refuses a sign-out without a live token', async () => {
+    expect((await t.call('logout', { token: 'nobody' })).code).toBe(0);
+  });
+});
+
+describe('the connections of one pupil', () => {
+  it('at ten connections, a new one closes the oldest and works, and the others stay', async () => {
+    const token = await imToken();
+    const first: Awaited<ReturnType<typeof socket>>[] = [];
+    for (let i = 0; i < 10; i++) first.push(await socket(token));
+    const newest = await socket(token);
+    expect(newest.hello.op).toBe('connected');
+    expect(await first[0].s.closed).toBe(IM_CLOSE_REPLACED);
+    expect(t.svc.messaging.connections(PUPIL.userId)).toBe(10);
+    expect((await newest.s.req('totalUnread')).data).toBe(3);
+    expect((await first[1].s.req('totalUnread')).data).toBe(3);
+    for (const x of [...first, newest]) x.s.ws.close();
+  });
+});
+
+describe('send limits', () => {
+  const send = (s: Socket, messageType: string, content: Record<string, unknown>) => s.req('send', { targetId: TUTOR, messageType, content });
+  const text = (s: Socket, i: number) => send(s, 'TextMessage', { content: `第${i}条` });
+
+  it('takes a burst of ten texts from a pupil and refuses the next with its code and message, while another pupil sends', async () => {
+    const [{ s }, { s: other }] = await Promise.all([socket(), socket(await imToken('unpaid'))]);
+    const answers = await Promise.all(Array.from({ length: 12 }, (_, i) => text(s, i)));
+    expect(answers.map((a) => a.ok)).toEqual([...Array<boolean>(10).fill(true), false, false]);
+    expect(answers[10]).toMatchObject({ ok: false, code: SEND_TOO_FAST, msg: SEND_TOO_FAST_MSG });
+    expect((await text(other, 0)).ok).toBe(true);
+    // Only the sent ones are stored.
+    expect(t.svc.db.prepare("SELECT COUNT(*) FROM im_messages WHERE sender = ? AND message_type = 'TextMessage' AND uid NOT LIKE 'seed-%'").pluck().get(PUPIL.userId)).toBe(10);
+    s.ws.close();
+    other.ws.close();
+  });
+
+  it('counts every connection of the pupil together, and each kind apart', async () => {
+    const [a, b] = await Promise.all([socket(), socket()]);
+    for (let i = 0; i < 10; i++) expect((await text(i % 2 ? a.s : b.s, i)).ok).toBe(true);
+    expect(await text(b.s, 10)).toMatchObject({ ok: false, code: SEND_TOO_FAST });
+    // A kind the service does not take counts as a text, so made-up kinds open no buckets.
+    expect(await send(a.s, 'LocationMessage', { content: 'x' })).toMatchObject({ ok: false, code: SEND_TOO_FAST });
+    expect((await send(a.s, 'VoiceMessage', { content: AMR_B64 })).ok).toBe(true);
+    a.s.ws.close();
+    b.s.ws.close();
+  });
+
+  it('refuses a voice clip over the limit before checking it, and takes one again as the bucket fills', async () => {
+    await setKnobs({ imSendBurst: 2, imVoicesPerMinute: 600 });
+    const { s } = await socket();
+    // The third is no clip at all: it is refused for the limit, not for its content.
+    const clips = await Promise.all([AMR_B64, AMR_B64, PNG_B64].map((clip) => send(s, 'VoiceMessage', { content: clip })));
+    expect(clips.map((c) => (c.ok ? 'ok' : c.code))).toEqual(['ok', 'ok', SEND_TOO_FAST]);
+    await new Promise((r) => setTimeout(r, 150));
+    expect((await send(s, 'VoiceMessage', { content: AMR_B64 })).ok).toBe(true);
     s.ws.close();
   });
 });

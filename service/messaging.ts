@@ -3,7 +3,7 @@
 import { randomUUID } from 'node:crypto';
 import type { DB } from './db';
 import { sniffPicture } from './uploads';
-import { checkAmrNb, TOO_LONG } from './amr';
+import { TOO_LONG, type AmrCheck } from './amr';
 import { IM_TEXT_MAX } from '../src/platform/im';
 import type { ImMessage } from '../src/platform/types';
 
@@ -22,10 +22,15 @@ export type WireMessage = Omit<ImMessage, 'content'> & { content: Content };
 
 type MessageRow = { id: number; uid: string; sender: string; receiver: string; message_type: string; content: string; sent_time: number };
 
-/** The pupil's user id for a messaging token, or undefined. */
-export function userByToken(db: DB, token: string): string | undefined {
+/** The pupil and the session end of a live messaging token, or undefined. */
+export function sessionByImToken(db: DB, token: string): { userId: string; expiresAt: number } | undefined {
   if (token === '' || token.length > 200) return undefined;
-  return db.prepare('SELECT user_id FROM im_users WHERE token = ?').pluck().get(token) as string | undefined;
+  return db
+    .prepare(
+      `SELECT i.user_id AS userId, s.expires_at AS expiresAt FROM sessions s JOIN im_users i ON i.student_id = s.student_id
+       WHERE s.im_token = ? AND s.expires_at > ?`,
+    )
+    .get(token, Date.now()) as { userId: string; expiresAt: number } | undefined;
 }
 
 export function userOfStudent(db: DB, studentId: number): string | undefined {
@@ -67,7 +72,12 @@ const BASE64 = /^[A-Za-z0-9+/]+={0,2}$/;
 const isBase64 = (s: unknown, max: number): s is string => typeof s === 'string' && s.length > 0 && s.length <= max && s.length % 4 === 0 && BASE64.test(s);
 
 /** The body a pupil may send, checked by kind; a text telling what is wrong otherwise. */
-export async function checkContent(kind: string, content: unknown, ownPicture: (uri: string) => boolean): Promise<{ ok: true; content: Content } | { ok: false; msg: string }> {
+export async function checkContent(
+  kind: string,
+  content: unknown,
+  ownPicture: (uri: string) => boolean,
+  checkAmrNb: (clip: string) => Promise<AmrCheck>,
+): Promise<{ ok: true; content: Content } | { ok: false; msg: string }> {
   if (!(MESSAGE_KINDS as readonly string[]).includes(kind)) return { ok: false, msg: '不支持的消息类型' };
   if (typeof content !== 'object' || content === null || Array.isArray(content)) return { ok: false, msg: '消息内容格式错误' };
   const c = content as Record<string, unknown>;

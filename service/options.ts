@@ -33,6 +33,11 @@ const table: { [K in keyof CliOptions]: { flag: string; env: string; kind: Kind 
   signInAddressTries: { flag: 'sign-in-address-tries', env: 'SIGN_IN_ADDRESS_TRIES', kind: 'count' },
   signInMaxWait: { flag: 'sign-in-max-wait', env: 'SIGN_IN_MAX_WAIT', kind: 'count' },
   imReplyDelayMs: { flag: 'im-reply-delay', env: 'IM_REPLY_DELAY', kind: 'count' },
+  imSendBurst: { flag: 'im-send-burst', env: 'IM_SEND_BURST', kind: 'count' },
+  imTextsPerMinute: { flag: 'im-texts-per-minute', env: 'IM_TEXTS_PER_MINUTE', kind: 'count' },
+  imVoicesPerMinute: { flag: 'im-voices-per-minute', env: 'IM_VOICES_PER_MINUTE', kind: 'count' },
+  imPicturesPerMinute: { flag: 'im-pictures-per-minute', env: 'IM_PICTURES_PER_MINUTE', kind: 'count' },
+  uploadBytesPerDay: { flag: 'upload-bytes-per-day', env: 'UPLOAD_BYTES_PER_DAY', kind: 'count' },
 };
 
 export const usage = `Usage: node --import tsx service/main.ts [options]

@@ -19,16 +19,18 @@ CREATE TABLE students (
   integral     INTEGER NOT NULL DEFAULT 0 CHECK (integral >= 0),
   img          TEXT NOT NULL,
   is_valid     INTEGER NOT NULL DEFAULT 0,
-  roung_token  TEXT NOT NULL DEFAULT '',
   parent_id    INTEGER NOT NULL REFERENCES parents(id)
 );
 
 -- A token is refused after expires_at (ms since 1970); a pupil keeps only the newest few.
+-- `im_token` is the messaging token of the same sign-in (none for a pupil without messaging),
+-- so it ends with the session.
 CREATE TABLE sessions (
   token      TEXT PRIMARY KEY,
   student_id INTEGER NOT NULL REFERENCES students(id) ON DELETE CASCADE,
   created_at TEXT NOT NULL DEFAULT (datetime('now')),
-  expires_at INTEGER NOT NULL
+  expires_at INTEGER NOT NULL,
+  im_token   TEXT UNIQUE
 );
 CREATE INDEX sessions_by_student ON sessions (student_id);
 
@@ -136,6 +138,14 @@ CREATE TABLE uploads (
   student_id INTEGER NOT NULL REFERENCES students(id) ON DELETE CASCADE,
   created_at TEXT NOT NULL DEFAULT (datetime('now'))
 );
+
+-- Picture bytes each pupil stored per day (YYYY-MM-DD in the service's time zone), for the daily cap.
+CREATE TABLE upload_days (
+  student_id INTEGER NOT NULL REFERENCES students(id) ON DELETE CASCADE,
+  day        TEXT NOT NULL,
+  bytes      INTEGER NOT NULL,
+  PRIMARY KEY (student_id, day)
+);
 -- Famous schools by region (names as the region picker's data set spells them), with their
 -- teachers and news. `intro` and `body` are the texts of the detail pages.
 CREATE TABLE schools (
@@ -188,11 +198,10 @@ CREATE TABLE tutors (
   sort         INTEGER NOT NULL DEFAULT 0
 );
 
--- Pupils' user ids on the messaging service and the tokens they connect with.
+-- Pupils' user ids on the messaging service; they connect with a session's `im_token`.
 CREATE TABLE im_users (
   user_id    TEXT PRIMARY KEY,
-  student_id INTEGER NOT NULL UNIQUE REFERENCES students(id) ON DELETE CASCADE,
-  token      TEXT NOT NULL UNIQUE
+  student_id INTEGER NOT NULL UNIQUE REFERENCES students(id) ON DELETE CASCADE
 );
 
 -- One-to-one messages; `content` is the message body as JSON.

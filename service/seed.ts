@@ -72,8 +72,8 @@ export function seed(db: Database): void {
     'INSERT INTO parents (name, phone, dues_begintime, dues_endtime) VALUES (?, ?, ?, ?)',
   );
   const addStudent = db.prepare(
-    `INSERT INTO students (login, pwd_hash, student_name, grade, class_name, integral, img, is_valid, roung_token, parent_id)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, '', ?)`,
+    `INSERT INTO students (login, pwd_hash, student_name, grade, class_name, integral, img, is_valid, parent_id)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
   for (const a of demoAccounts) {
     const p = a.parent;

@@ -93,9 +93,9 @@ const topAds = (body: Envelope) => (body.data as { top: { id: number; ad_img: st
 
 describe('login', () => {
   it.each([
-    { case: 'paid account', login: 'student', pwd: '123456', code: 1, isValid: 1, name: '张小明', token: 'im-token-student-7f3a9c' },
-    { case: 'unpaid account', login: 'unpaid', pwd: '123456', code: 1, isValid: 0, name: '李小红', token: 'im-token-unpaid-2b8e41' },
-    { case: 'paid account without messaging', login: 'nochat', pwd: '123456', code: 1, isValid: 1, name: '王小华', token: '' },
+    { case: 'paid account', login: 'student', pwd: '123456', code: 1, isValid: 1, name: '张小明', token: /^im-[0-9a-f]{48}$/ },
+    { case: 'unpaid account', login: 'unpaid', pwd: '123456', code: 1, isValid: 0, name: '李小红', token: /^im-[0-9a-f]{48}$/ },
+    { case: 'paid account without messaging', login: 'nochat', pwd: '123456', code: 1, isValid: 1, name: '王小华', token: /^$/ },
     { case: 'wrong password', login: 'student', pwd: '654321', code: 0 },
     { case: 'unknown user', login: 'nobody', pwd: '123456', code: 0 },
     { case: 'empty password', login: 'student', pwd: '', code: 0 },
@@ -108,7 +108,7 @@ describe('login', () => {
       expect(body).toEqual({ code: 0, msg: WRONG_LOGIN, data: null });
       return;
     }
-    expect(body.data).toMatchObject({ isValid, student_name: name, roung_token: token, is_sign: 0 });
+    expect(body.data).toMatchObject({ isValid, student_name: name, roung_token: expect.stringMatching(token!), is_sign: 0 });
   });
 
   it('replies with the full pupil record and a fresh token each time', async () => {

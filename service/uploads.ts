@@ -55,3 +55,27 @@ export function storedPicture(db: DB, name: string): { mime: string; data: Buffe
   if (!/^[0-9a-f]{32}\.(png|jpg|gif|webp)$/.test(name)) return undefined;
   return db.prepare('SELECT mime, data FROM uploads WHERE name = ?').get(name) as { mime: string; data: Buffer } | undefined;
 }
+
+/** The refusal of an upload past the pupil's daily allowance. */
+export const DAILY_CAP_MSG = '今天上传的图片已达上限，请明天再试';
+
+/**
+ * Books `bytes` against the pupil's picture bytes of `day`; false, booking nothing, when they do
+ * not fit under `cap`. Booked before the upload is read, so parallel uploads cannot pass together.
+ */
+export function bookUploadBytes(db: DB, studentId: number, day: string, bytes: number, cap: number): boolean {
+  return db.transaction(() => {
+    const used = (db.prepare('SELECT bytes FROM upload_days WHERE student_id = ? AND day = ?').pluck().get(studentId, day) as number | undefined) ?? 0;
+    if (used + bytes > cap) return false;
+    db.prepare(
+      `INSERT INTO upload_days (student_id, day, bytes) VALUES (?, ?, ?)
+       ON CONFLICT (student_id, day) DO UPDATE SET bytes = bytes + excluded.bytes`,
+    ).run(studentId, day, bytes);
+    return true;
+  })();
+}
+
+/** Gives back what an upload booked and did not store. */
+export function unbookUploadBytes(db: DB, studentId: number, day: string, bytes: number): void {
+  db.prepare('UPDATE upload_days SET bytes = MAX(0, bytes - ?) WHERE student_id = ? AND day = ?').run(bytes, studentId, day);
+}

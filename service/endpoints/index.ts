@@ -9,7 +9,7 @@ import { collectlist, getcollectarticles } from './favourites';
 import { addcollect, addup, forumquestiondetail, forumquestionlist } from './forum';
 import { forumanswer, forumquestion } from './forum-posts';
 import { gooddetail, goodlist } from './goods';
-import { login } from './login';
+import { login, logout } from './login';
 import { userinfo, userinfoupdate } from './profile';
 import { personaloffice } from './record';
 import { forumrelations } from './relations';
@@ -23,6 +23,7 @@ import { chatpicture, getvirtureteacherdetail, virtureteacherlist } from './tuto
 /** Every endpoint under /server.php/students/; a new one is a module plus a line here. */
 export const endpoints: readonly Endpoint[] = [
   login,
+  logout,
   down,
   version,
   adlist,

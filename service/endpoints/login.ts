@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto';
 import { verifyPassword } from '../password';
 import { serviceToday } from '../clock';
 import { signedOn } from './personal';
-import { newSession, profile, studentByLogin } from './student';
+import { endSession, newSession, profile, studentByLogin } from './student';
 import type { Ctx, Endpoint } from './types';
 
 const WAIT_MSG = (seconds: number) => `登录尝试过于频繁，请${seconds}秒后再试`;
@@ -50,9 +50,21 @@ export const login: Endpoint = {
       ctx.attempts.forgive(client.key);
       ctx.attempts.known.remember(name, ctx.client);
       const token = randomBytes(24).toString('hex');
-      newSession(ctx.db, student.id, token, ctx.knobs.tokenLifetime, ctx.knobs.tokensKept);
+      const session = newSession(ctx.db, student.id, token, ctx.knobs.tokenLifetime, ctx.knobs.tokensKept);
+      ctx.sessionsEnded(session.ended);
       const is_sign = signedOn(ctx.db, student.id, serviceToday(ctx.knobs)) ? 1 : 0;
-      return ctx.ok({ token, ...profile(student, ctx.origin), is_sign }, '登录成功');
+      return ctx.ok({ token, ...profile(student, ctx.origin, session.imToken), is_sign }, '登录成功');
     });
+  },
+};
+
+/** Sign-out: ends this sign-in's session and its messaging token at once. */
+export const logout: Endpoint = {
+  name: 'logout',
+  auth: true,
+  handle(ctx) {
+    const imToken = endSession(ctx.db, ctx.token);
+    if (imToken) ctx.sessionsEnded([imToken]);
+    return ctx.ok(null, '已退出登录');
   },
 };

@@ -1,8 +1,9 @@
+import { randomBytes } from 'node:crypto';
 import type { DB } from '../db';
 import type { StudentRow } from './types';
 
 const STUDENT_COLUMNS = `s.id, s.login, s.student_name, s.grade, s.class_name, s.integral, s.img,
-  s.is_valid, s.roung_token, p.dues_begintime, p.dues_endtime`;
+  s.is_valid, p.dues_begintime, p.dues_endtime`;
 
 /** The pupil of a live token: one that has not expired nor been ended by newer sign-ins. */
 export function studentByToken(db: DB, token: string): StudentRow | undefined {
@@ -15,17 +16,38 @@ export function studentByToken(db: DB, token: string): StudentRow | undefined {
     .get(token, Date.now()) as StudentRow | undefined;
 }
 
-/** Starts a session; ends the pupil's expired ones and all but the newest `kept`. */
-export function newSession(db: DB, studentId: number, token: string, lifetimeSec: number, kept: number): void {
+export type NewSession = {
+  /** The messaging token of this sign-in; '' for a pupil without messaging. */
+  imToken: string;
+  /** The messaging tokens of the sessions this sign-in ended. */
+  ended: string[];
+};
+
+/**
+ * Starts a session with its own messaging token; ends the expired sessions and all of the
+ * pupil's but the newest `kept`.
+ */
+export function newSession(db: DB, studentId: number, token: string, lifetimeSec: number, kept: number): NewSession {
   const now = Date.now();
-  db.transaction(() => {
-    db.prepare('INSERT INTO sessions (token, student_id, expires_at) VALUES (?, ?, ?)').run(token, studentId, now + lifetimeSec * 1000);
-    db.prepare('DELETE FROM sessions WHERE expires_at <= ?').run(now);
-    db.prepare(
-      `DELETE FROM sessions WHERE student_id = ? AND rowid NOT IN
-         (SELECT rowid FROM sessions WHERE student_id = ? ORDER BY rowid DESC LIMIT ?)`,
-    ).run(studentId, studentId, kept);
+  return db.transaction(() => {
+    const hasIm = db.prepare('SELECT 1 FROM im_users WHERE student_id = ?').get(studentId) !== undefined;
+    const imToken = hasIm ? `im-${randomBytes(24).toString('hex')}` : '';
+    db.prepare('INSERT INTO sessions (token, student_id, expires_at, im_token) VALUES (?, ?, ?, ?)')
+      .run(token, studentId, now + lifetimeSec * 1000, imToken || null);
+    const gone = [
+      ...(db.prepare('DELETE FROM sessions WHERE expires_at <= ? RETURNING im_token').pluck().all(now) as (string | null)[]),
+      ...(db.prepare(
+        `DELETE FROM sessions WHERE student_id = ? AND rowid NOT IN
+           (SELECT rowid FROM sessions WHERE student_id = ? ORDER BY rowid DESC LIMIT ?) RETURNING im_token`,
+      ).pluck().all(studentId, studentId, kept) as (string | null)[]),
+    ];
+    return { imToken, ended: gone.filter((t): t is string => t !== null) };
   })();
+}
+
+/** Ends one session (a sign-out); returns its messaging token, if it had one. */
+export function endSession(db: DB, token: string): string | null {
+  return (db.prepare('DELETE FROM sessions WHERE token = ? RETURNING im_token').pluck().get(token) as string | null | undefined) ?? null;
 }
 
 export function studentByLogin(db: DB, login: string): (StudentRow & { pwd_hash: string }) | undefined {
@@ -41,11 +63,11 @@ export function studentByLogin(db: DB, login: string): (StudentRow & { pwd_hash:
 export const absolute = (origin: string, path: string): string =>
   /^https?:\/\//.test(path) ? path : `${origin}${path}`;
 
-/** The pupil record as the app expects it after sign-in. */
-export function profile(s: StudentRow, origin: string) {
+/** The pupil record as the app expects it after sign-in, with that sign-in's messaging token. */
+export function profile(s: StudentRow, origin: string, imToken: string) {
   return {
     isValid: s.is_valid,
-    roung_token: s.roung_token,
+    roung_token: imToken,
     img: absolute(origin, s.img),
     student_name: s.student_name,
     class: s.class_name,

@@ -5,7 +5,7 @@ import type { Knobs } from '../knobs';
 export type Reply = { code: number; msg: string; data: unknown };
 
 /** A refusal sent with an HTTP status other than 200, such as an upload that is too large. */
-export type StatusReply = { status: 400 | 401 | 403 | 404 | 409 | 413 | 415; reply: Reply };
+export type StatusReply = { status: 400 | 401 | 403 | 404 | 409 | 413 | 415 | 429; reply: Reply };
 
 /** The signed-in pupil, as stored. */
 export type StudentRow = {
@@ -17,7 +17,6 @@ export type StudentRow = {
   integral: number;
   img: string;
   is_valid: number;
-  roung_token: string;
   dues_begintime: string;
   dues_endtime: string;
 };
@@ -31,6 +30,8 @@ export type Ctx = {
   client: string;
   /** Failure counts per key (account, client address), kept for this service's run. */
   attempts: Attempts;
+  /** Closes the messaging connections of sessions that ended. */
+  sessionsEnded(imTokens: readonly string[]): void;
   /** Field from the query or the form body (body wins); '' when absent. */
   str(name: string): string;
   /** Whether the field was sent at all (an empty text counts as sent). */

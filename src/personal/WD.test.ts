@@ -347,12 +347,13 @@ describe('the settings pop-over', () => {
     expect(mem.requests.length).toBe(sent);
   });
 
-  it('"退出登录" signs out at once: no password, the sign-out colour, the sign-in screen with the name', async () => {
-    const s = await openWD({ store: { username: 'student' } });
+  it('"退出登录" signs out at once: the session ended at the service, no password, the sign-out colour, the sign-in screen with the name', async () => {
+    const s = await openWD({ store: { username: 'student', token: 'tok-out' } });
     await s.tap('.wd-settings');
     await s.tapButton('退出登录');
     await mem.flush();
     expect(mem.dialogs).toEqual([]);
+    expect(mem.requests.filter((r) => r.endpoint === 'logout').map((r) => r.fields.token)).toEqual(['tok-out']);
     expect([mem.secrets.has('pwd'), mem.app.statusBar, mem.platform.windows.list().map((w) => w.name)]).toEqual([false, '#01bccf', ['login']]);
     const login = mem.platform.windows.findWin('login')!;
     expect(login.el.querySelector<HTMLInputElement>('#username')!.value).toBe('student');

@@ -188,7 +188,7 @@ export default function WD(win: Win): void {
     else if (act === 'about') open({ name: 'KwAbout', screen: 'KwAbout' });
     else if (act === 'version') {
       void dialogs.confirm({ msg: '已经是最新版本', title: `版本号:${settings.app.versionName}`, buttons: ['取消', '确定'] });
-    } else void signOut();
+    } else void signOut(win);
   }
 
   function members(): void {

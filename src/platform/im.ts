@@ -11,6 +11,11 @@ export const IM_NETWORK = 30002;
 /** The service refused a request. */
 export const IM_REFUSED = 30003;
 
+/** The service closed the socket because its sign-in ended: connecting again is no use. */
+export const IM_CLOSE_SESSION_ENDED = 4005;
+/** The service closed the socket for a newer connection of the same pupil. */
+export const IM_CLOSE_REPLACED = 4006;
+
 /** At most this many messages per history call. */
 export const IM_HISTORY_MAX = 20;
 

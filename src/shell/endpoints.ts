@@ -22,6 +22,7 @@ const row = (endpoint: string, form: Form, timeoutMs: number | undefined, refusa
 export const sites = {
   login: row('login', 'POST', 5000, 'errorAlert', 'failureTextToast', 'object'),
   down: row('down', 'POST', 10000, 'silent', 'silent'),
+  logout: row('logout', 'POST', 5000, 'silent', 'silent'),
   'adlist:home': row('adlist', 'POST', 10000, 'errorAlert', 'errorToast', 'object'),
   'adlist:store': row('adlist', 'GET', 5000, 'msgToast', 'errorToast', 'object'),
   'articlelist:course': row('articlelist', 'POST', 10000, 'noticeAlert', 'errorToast', 'list'),

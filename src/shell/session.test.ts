@@ -35,9 +35,11 @@ describe('signing out', () => {
       credentials: { pwd: 'secret' },
       routes: { down: { reply: { code: 1 } } },
     });
-    mem.platform.windows.openWin({ name: 'index', screen: STAND_IN });
-    await signOut();
+    const index = mem.platform.windows.openWin({ name: 'index', screen: STAND_IN });
+    await signOut(index);
     await mem.flush();
+    // The service ends the session at once, its messaging token with it.
+    expect(mem.sent('logout').map((r) => r.fields.token)).toEqual(['tok-1']);
     expect(mem.secrets.has('pwd')).toBe(false);
     expect(mem.app.statusBar).toBe('#01bccf');
     expect(mem.platform.windows.list().map((w) => w.name)).toEqual(['login']);
@@ -50,7 +52,7 @@ describe('signing out', () => {
 
   it('removes the favourites lists, so the next pupil never sees them', async () => {
     mem = createMemoryPlatform({ store: { token: 'tok-1', username: 'student', getDataone: '[{"id":1}]', getDatatwo: '[{"id":2}]' } });
-    await signOut();
+    await signOut(mem.platform.windows.openWin({ name: 'WD', screen: STAND_IN }));
     expect([mem.store.get('getDataone'), mem.store.get('getDatatwo'), mem.store.get('username')]).toEqual([null, null, 'student']);
   });
 });
@@ -70,7 +72,7 @@ describe('the conversation cache belongs to one pupil', () => {
 
   it('sign-out removes it', async () => {
     mem = createMemoryPlatform({ store: { username: 'student', list: CACHE }, routes: { down: { reply: { code: 1 } } } });
-    await signOut();
+    await signOut(mem.platform.windows.openWin({ name: 'WD', screen: STAND_IN }));
     expect(mem.store.get('list')).toBeNull();
   });
 });

@@ -1,6 +1,6 @@
 // The session: the keys a sign-in writes, the paid-access gate and signing out.
 import { platform, type Win } from '../platform';
-import { asText } from './server';
+import { asText, server } from './server';
 
 export const GATE_TOAST = '您还未缴费，请联系家长缴费！';
 export const BROADCAST_GATE_TOAST = '您还未缴费，请缴费！';
@@ -60,8 +60,13 @@ export function userData(): SignInData {
 /** Lists kept for one pupil's screens, which the next pupil must not see. */
 export const PUPIL_LISTS = ['getDataone', 'getDatatwo'];
 
-/** Forgets the password and the pupil's lists and conversations and starts the app again at the sign-in screen. */
-export async function signOut(): Promise<void> {
+/**
+ * Ends the sign-in at the service (its token and messaging token stop working at once), forgets
+ * the password and the pupil's lists and conversations, and starts the app again at the sign-in screen.
+ */
+export async function signOut(win: Win): Promise<void> {
+  // Nothing waits for the answer: signing out never depends on the network.
+  server(win).request('logout', {}, () => undefined);
   forgetPupilData();
   await platform.credentials.remove(PASSWORD_ENTRY);
   platform.app.setStatusBar('#01bccf');

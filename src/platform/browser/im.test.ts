@@ -74,20 +74,28 @@ async function until<T>(read: () => T | undefined, timeout = 5000): Promise<T> {
   }
 }
 
-async function connected(): Promise<{ c: ImClient; win: Win; outcomes: ImConnectOutcome[] }> {
+/** A sign-in of the pupil: its API token and its messaging token. */
+async function signIn(): Promise<{ token: string; imToken: string }> {
+  const res = await fetch(`${svc.url}server.php/students/login`, { method: 'POST', body: new URLSearchParams({ login: 'student', pwd: '123456' }) });
+  const data = ((await res.json()) as { data: { token: string; roung_token: string } }).data;
+  return { token: data.token, imToken: data.roung_token };
+}
+
+async function connected(): Promise<{ c: ImClient; win: Win; outcomes: ImConnectOutcome[]; session: { token: string; imToken: string } }> {
   const x = client();
-  x.c.imConnect(PUPIL.token, (o) => x.outcomes.push(o));
+  const session = await signIn();
+  x.c.imConnect(session.imToken, (o) => x.outcomes.push(o));
   expect(await x.next()).toEqual({ kind: 'success', userId: PUPIL.userId });
-  return x;
+  return { ...x, session };
 }
 
 /** A socket of the pupil's own, beside the client's, counted by the service. */
-async function extraConnection(): Promise<NodeSocket> {
+async function extraConnection(imToken: string): Promise<NodeSocket> {
   const s = new NodeSocket(`${svc.url.replace('http', 'ws')}im`);
   spare.push(s);
   await new Promise((r) => s.once('open', r));
   const answer = new Promise<string>((r) => s.once('message', (d) => r(String(d))));
-  s.send(JSON.stringify({ op: 'connect', token: PUPIL.token, appKey: IM_APP_KEY }));
+  s.send(JSON.stringify({ op: 'connect', token: imToken, appKey: IM_APP_KEY }));
   expect(JSON.parse(await answer).op).toBe('connected');
   return s;
 }
@@ -117,7 +125,7 @@ describe('connecting', () => {
     try {
       const x = client(`http://127.0.0.1:${port}/`);
       vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-      x.c.imConnect(PUPIL.token, (o) => x.outcomes.push(o));
+      x.c.imConnect('im-any', (o) => x.outcomes.push(o));
       const server = await heard;
       const closed = new Promise((r) => server.once('close', r));
       vi.advanceTimersByTime(7999);
@@ -157,32 +165,56 @@ describe('after the connection drops', () => {
   });
 
   it('waits twice as long after a reconnect that failed', async () => {
-    const { c } = await connected();
-    for (let i = 1; i < 10; i++) await extraConnection();
-    // The service takes at most ten connections of a pupil: the first retry is refused.
-    opened[0].socket.terminate();
-    await until(() => count() === 9);
-    const blocker = await extraConnection();
-    await until(() => opened.length === 2 && opened[1].socket.readyState === NodeSocket.CLOSED);
-    blocker.terminate();
-    await until(() => opened.length === 3, 4000);
-    expect(opened[2].at - opened[1].at).toBeGreaterThanOrEqual(1950);
-    await until(() => c.imGetStatus() === 'CONNECTED');
+    // A service that takes the first connect, refuses the second and takes the third.
+    const fake = new WebSocketServer({ port: 0 });
+    let connects = 0;
+    fake.on('connection', (s) => s.once('message', () => {
+      connects += 1;
+      if (connects === 2) {
+        s.send(JSON.stringify({ op: 'failed', code: 30004 }));
+        s.close(4004);
+      } else s.send(JSON.stringify({ op: 'connected', userId: PUPIL.userId }));
+    }));
+    await new Promise((r) => fake.once('listening', r));
+    try {
+      const x = client(`http://127.0.0.1:${(fake.address() as { port: number }).port}/`);
+      x.c.imConnect('im-any', (o) => x.outcomes.push(o));
+      await x.next();
+      opened[0].socket.terminate();
+      await until(() => opened.length === 2 && opened[1].socket.readyState === NodeSocket.CLOSED);
+      await until(() => opened.length === 3, 4000);
+      expect(opened[2].at - opened[1].at).toBeGreaterThanOrEqual(1950);
+      await until(() => x.c.imGetStatus() === 'CONNECTED');
+    } finally {
+      for (const s of fake.clients) s.terminate();
+      fake.close();
+    }
   });
 
   it('stops once the service rejects the token', async () => {
-    const { c } = await connected();
-    svc.db.prepare('UPDATE im_users SET token = ? WHERE user_id = ?').run('im-token-replaced', PUPIL.userId);
-    try {
-      opened[0].socket.terminate();
-      await until(() => opened.length === 2 && opened[1].socket.readyState === NodeSocket.CLOSED);
-      await new Promise((r) => setTimeout(r, 2500));
-      expect([opened.length, c.imGetStatus()]).toEqual([2, 'DISCONNECTED']);
-      expect(await new Promise<ImConnectOutcome>((r) => c.imReconnect(r))).toEqual({ kind: 'tokenIncorrect' });
-      expect(opened).toHaveLength(2);
-    } finally {
-      svc.db.prepare('UPDATE im_users SET token = ? WHERE user_id = ?').run(PUPIL.token, PUPIL.userId);
+    const { c, session } = await connected();
+    svc.db.prepare('DELETE FROM sessions WHERE im_token = ?').run(session.imToken);
+    opened[0].socket.terminate();
+    await until(() => opened.length === 2 && opened[1].socket.readyState === NodeSocket.CLOSED);
+    await new Promise((r) => setTimeout(r, 2500));
+    expect([opened.length, c.imGetStatus()]).toEqual([2, 'DISCONNECTED']);
+    expect(await new Promise<ImConnectOutcome>((r) => c.imReconnect(r))).toEqual({ kind: 'tokenIncorrect' });
+    expect(opened).toHaveLength(2);
+  });
+
+  it.each([
+    ['its sign-in ends (sign-out)', 'DISCONNECTED'],
+    ['ten newer connections of the pupil replace it', 'KICKED_OFFLINE_BY_OTHER_CLIENT'],
+  ])('does not connect again when %s', async (_case, status) => {
+    const { c, session } = await connected();
+    if (status === 'DISCONNECTED') {
+      await fetch(`${svc.url}server.php/students/logout`, { method: 'POST', body: new URLSearchParams({ token: session.token }) });
+    } else {
+      for (let i = 0; i < 10; i++) await extraConnection(session.imToken);
     }
+    await until(() => c.imGetStatus() === status);
+    await new Promise((r) => setTimeout(r, 1500));
+    expect([opened.length, c.imGetStatus()]).toEqual([1, status]);
   });
 });
 

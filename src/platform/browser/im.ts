@@ -1,7 +1,7 @@
 // The messaging client over a WebSocket to the service: JSON frames, one socket per window,
 // reconnecting by itself with back-off after a dropped connection.
 import {
-  backoffMs, IM_HISTORY_MAX, IM_NETWORK, IM_NOT_CONNECTED, IM_REFUSED, IM_TIMEOUT, imSocketUrl, listOf,
+  backoffMs, IM_CLOSE_REPLACED, IM_CLOSE_SESSION_ENDED, IM_HISTORY_MAX, IM_NETWORK, IM_NOT_CONNECTED, IM_REFUSED, IM_TIMEOUT, imSocketUrl, listOf,
   toConversation, toMessage,
 } from '../im';
 import { voiceOps, type VoiceLoader } from '../imVoice';
@@ -119,12 +119,16 @@ function createClient(win: Win, address: string, loadVoice?: VoiceLoader): ImCli
         if (m) onReceive?.(m);
       }
     });
-    ws.addEventListener('close', () => {
+    ws.addEventListener('close', (e) => {
       if (socket !== ws) return;
       socket = null;
       failPending();
       const wasConnected = status === 'CONNECTED';
-      setStatus(navigator.onLine === false ? 'NETWORK_UNAVAILABLE' : 'DISCONNECTED');
+      // Ended by the service on purpose: no reconnecting, or two of the pupil's clients would take turns.
+      const final = e.code === IM_CLOSE_SESSION_ENDED || e.code === IM_CLOSE_REPLACED;
+      if (final) token = '';
+      if (e.code === IM_CLOSE_REPLACED) setStatus('KICKED_OFFLINE_BY_OTHER_CLIENT');
+      else setStatus(navigator.onLine === false ? 'NETWORK_UNAVAILABLE' : 'DISCONNECTED');
       if (!answered) finish({ kind: 'error', code: IM_NETWORK });
       else if (wasConnected) scheduleReconnect();
     });
