@@ -2,11 +2,10 @@
 // A refused multipart upload answers a 4xx with the envelope, so that no uploader reads it as
 // delivered; the same refusal by a form request stays an envelope at 200.
 import { describe, expect, it } from 'vitest';
-import { sharedService } from './testing';
+import { PNG, sharedService } from './testing';
 
 const s = sharedService();
 
-const PNG = Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13, 73, 72, 68, 82]);
 type Fields = Record<string, string | number>;
 type Files = [string, Uint8Array][];
 
