@@ -1,4 +1,5 @@
 import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vitest/config';
 import { startupPath } from './scripts/startup-plugin.ts';
 import { hostMarkup } from './src/platform/browser/host.ts';
@@ -27,10 +28,22 @@ export default defineConfig({
   test: {
     projects: [
       {
+        // Screens run on lit's production build, as the app does: the test runner asks for the
+        // development condition, whose build warns once per file.
+        resolve: {
+          alias: [
+            { find: /^lit-html$/, replacement: fileURLToPath(new URL('./node_modules/lit-html/node/lit-html.js', import.meta.url)) },
+            { find: /^lit-html\/(.+)$/, replacement: fileURLToPath(new URL('./node_modules/lit-html/node/', import.meta.url)) + '$1' },
+          ],
+        },
         test: {
           name: 'unit',
           environment: 'happy-dom',
           include: ['src/**/*.test.ts', 'service/**/*.test.ts', 'scripts/**/*.test.ts'],
+          environmentOptions: {
+            // A server page's frame opens empty: the screen tests look at its address, not its page.
+            happyDOM: { settings: { enableIframePageLoading: true, navigation: { disableChildFrameNavigation: true } } },
+          },
         },
       },
       {
