@@ -14,7 +14,8 @@ const marker = `${root}dist/.start-test-marker`;
 
 function run(args: string[]): Promise<{ code: number | null; out: string; err: string }> {
   return new Promise((resolve) => {
-    const child = spawn(process.execPath, args, { cwd: root, env: { ...process.env, PORT: '', FORCE_COLOR: '0' } });
+    const { PORT: _port, HOST: _host, ...env } = process.env;
+    const child = spawn(process.execPath, args, { cwd: root, env: { ...env, FORCE_COLOR: '0' } });
     let out = '';
     let err = '';
     child.stdout.on('data', (b: Buffer) => (out += b.toString()));
