@@ -1,4 +1,5 @@
 import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
 import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
 import { SCREEN_MAP } from './src/screenMap.ts';
@@ -78,10 +79,22 @@ export default defineConfig({
   test: {
     projects: [
       {
+        // Screens run on lit's production build, as the app does: the test runner asks for the
+        // development condition, whose build warns once per file.
+        resolve: {
+          alias: [
+            { find: /^lit-html$/, replacement: fileURLToPath(new URL('./node_modules/lit-html/node/lit-html.js', import.meta.url)) },
+            { find: /^lit-html\/(.+)$/, replacement: fileURLToPath(new URL('./node_modules/lit-html/node/', import.meta.url)) + '$1' },
+          ],
+        },
         test: {
           name: 'unit',
           environment: 'happy-dom',
           include: ['src/**/*.test.ts', 'service/**/*.test.ts', 'scripts/**/*.test.ts'],
+          environmentOptions: {
+            // A server page's frame opens empty: the screen tests look at its address, not its page.
+            happyDOM: { settings: { enableIframePageLoading: true, navigation: { disableChildFrameNavigation: true } } },
+          },
         },
       },
       {

@@ -15,7 +15,8 @@ export function ensureDeps() {
   const digest = createHash('sha256').update(readFileSync(lock)).digest('hex');
   if (existsSync(installed)) {
     if (existsSync(stamp) && readFileSync(stamp, 'utf8') === digest) return;
-    if (!existsSync(stamp) && statSync(installed).mtimeMs >= statSync(lock).mtimeMs) {
+    // An `npm install` after the lock changed left node_modules as the lock says.
+    if (statSync(installed).mtimeMs >= statSync(lock).mtimeMs) {
       writeFileSync(stamp, digest);
       return;
     }

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { testService, type TestClient } from './testing';
+import { JPEG, PNG, testService, type TestClient } from './testing';
 import { MAX_PICTURE_BYTES } from './uploads';
 
 type Chain = Record<string, unknown> & { id: number; d_id: number; x_id: number; l_id: number; c_id: number };
@@ -14,8 +14,6 @@ beforeAll(async () => {
 });
 afterAll(() => t.close());
 
-const PNG = Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13, 73, 72, 68, 82]);
-const JPEG = Uint8Array.from([0xff, 0xd8, 0xff, 0xe0, 0, 16, 74, 70, 73, 70, 0, 1, 1, 0]);
 
 /** The ids of the courses of one filter leaf, in the list's first order. */
 async function leaf(school: string, grade: string, subject: string): Promise<number[]> {

@@ -6,7 +6,7 @@ import { seed } from './seed';
 export type DB = Database.Database;
 
 // Kept in PRAGMA user_version; a mismatch rebuilds the (throw-away, seeded) database.
-const SCHEMA_VERSION = 11;
+const SCHEMA_VERSION = 12;
 const schemaSql = readFileSync(new URL('./schema.sql', import.meta.url), 'utf8');
 
 const isMemory = (file: string): boolean => file === ':memory:' || file === '';

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { testService, type TestClient } from './testing';
+import { JPEG, PNG, testService, type TestClient } from './testing';
 import { FORUM_PAGE, SEARCH_CAP } from './endpoints/forum';
 import { MAX_PICTURE_BYTES } from './uploads';
 
@@ -180,8 +180,6 @@ describe('forumquestiondetail', () => {
   });
 });
 
-const PNG = Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13, 73, 72, 68, 82]);
-const JPEG = Uint8Array.from([0xff, 0xd8, 0xff, 0xe0, 0, 16, 74, 70, 73, 70, 0, 1, 1, 0]);
 const big = (n: number) => {
   const b = new Uint8Array(n);
   b.set(PNG);

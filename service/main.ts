@@ -1,31 +1,39 @@
-import { startService } from './app';
-import { parseOptions, usage, type CliOptions } from './options';
-import { demoAccounts } from './seed';
+import { parseOptions, usage, wantsHelp, type CliOptions } from './options';
+import { portInUseMessage } from './port';
 
-if (process.argv.includes('--help')) {
+const args = process.argv.slice(2);
+if (wantsHelp(args)) {
   console.log(usage);
   process.exit(0);
 }
 
 function readOptions(): CliOptions {
   try {
-    return parseOptions(process.argv.slice(2), process.env);
+    return parseOptions(args, process.env);
   } catch (err) {
     console.error(err instanceof Error ? err.message : String(err));
-    console.error(usage);
+    console.error('npm start -- --help lists the options');
     process.exit(2);
   }
 }
 
-const options = readOptions();
+const { logRequests, ...options } = readOptions();
+// Loaded after the options, so that help and bad flags answer at once.
+const { startService } = await import('./app');
+const { demoAccounts } = await import('./seed');
 
-const service = await startService({ ...options, log: (line) => console.log(line) });
+const service = await startService({ ...options, log: logRequests ? (line) => console.log(line) : undefined }).catch((err: NodeJS.ErrnoException) => {
+  if (err.code !== 'EADDRINUSE') throw err;
+  console.error(portInUseMessage(options.port));
+  process.exit(1);
+});
 console.log(`Service at ${service.url}`);
 for (const a of demoAccounts) {
   console.log(`  ${a.login} / ${a.password}  ${a.studentName}  ${a.paid ? 'paid' : 'unpaid'}`);
 }
 if (service.rebuilt) console.log('  database schema changed: rebuilt and reseeded');
 if (options.testHooks) console.log('  test hooks on: POST /__test/set, /__test/reset, /__test/im, /__test/ship');
+if (logRequests) console.log('  request log on');
 
 const stop = (): void => {
   void service.close().then(() => process.exit(0));

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { testService, type TestClient } from './testing';
+import { PNG, testService, type TestClient } from './testing';
 import { MAX_PICTURE_BYTES } from './uploads';
 import { COLLECT_PAGE } from './endpoints/favourites';
 
@@ -20,7 +20,6 @@ beforeAll(async () => {
 });
 afterAll(() => t.close());
 
-const PNG = Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13, 73, 72, 68, 82]);
 const TEXT = new TextEncoder().encode('<svg onload="alert(1)"></svg>');
 
 async function multipart(endpoint: string, fields: Record<string, string | number>, files: [string, Uint8Array, string][] = []) {

@@ -399,3 +399,13 @@ CREATE TABLE sign_ins (
   PRIMARY KEY (student_id, day)
 );
 CREATE INDEX students_by_class ON students (grade, class_name);
+
+-- What a pupil sent last to an endpoint that stores posts, by a digest of its text and pictures,
+-- with the reply it got: the same send again within seconds gets that reply and stores nothing.
+CREATE TABLE recent_sends (
+  student_id INTEGER NOT NULL REFERENCES students(id) ON DELETE CASCADE,
+  digest     TEXT NOT NULL,
+  sent_at    INTEGER NOT NULL,
+  reply      TEXT NOT NULL,
+  PRIMARY KEY (student_id, digest)
+);

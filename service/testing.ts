@@ -2,6 +2,15 @@
 import { request } from 'node:http';
 import { afterAll, beforeAll } from 'vitest';
 import { startService, type RunningService, type ServiceOptions } from './app';
+import { gradientPng } from './png';
+
+/** Small pictures whose headers read whole (kind, width, height), as uploads are checked. */
+export const PNG = new Uint8Array(gradientPng(3, 2, [0, 0, 0], [255, 255, 255]));
+// SOI, a JFIF APP0 and a baseline frame of 4 x 3 pixels, three components.
+export const JPEG = Uint8Array.from([
+  0xff, 0xd8, 0xff, 0xe0, 0, 16, 74, 70, 73, 70, 0, 1, 1, 0, 0, 1, 0, 1, 0, 0,
+  0xff, 0xc0, 0, 17, 8, 0, 3, 0, 4, 3, 1, 0x22, 0, 2, 0x11, 1, 3, 0x11, 1, 0xff, 0xd9,
+]);
 
 export type Envelope<T = unknown> = { code: number; msg: string; data: T };
 

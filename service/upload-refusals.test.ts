@@ -2,11 +2,10 @@
 // A refused multipart upload answers a 4xx with the envelope, so that no uploader reads it as
 // delivered; the same refusal by a form request stays an envelope at 200.
 import { describe, expect, it } from 'vitest';
-import { sharedService } from './testing';
+import { PNG, sharedService } from './testing';
 
 const s = sharedService();
 
-const PNG = Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13, 73, 72, 68, 82]);
 type Fields = Record<string, string | number>;
 type Files = [string, Uint8Array][];
 
@@ -62,6 +61,9 @@ const cases: Case[] = [
   ['the picture as a text field', 'userinfoupdate', 400, (f) => [{ ...f, img: 'x.png' }, []]],
   ['no text and no picture', 'advise', 400, (f) => [{ ...f, advise_content: ' ', count: 0 }, []]],
   ['an over-long text', 'advise', 400, withFields({ advise_content: '长'.repeat(2001) })],
+  ...['forumquestion', 'forumanswer', 'startlearning', 'userinfoupdate', 'advise', 'chatpicture'].map((name): Case => [
+    'a picture signature followed by anything', name, 415, (f, files) => [f, files.map(([k]) => [k, Uint8Array.from([...PNG.subarray(0, 8), ...new Uint8Array(64).fill(7)])])],
+  ]),
   ['no file', 'chatpicture', 400, (f) => [f, []]],
   ['two files', 'chatpicture', 400, (f, files) => [f, [...files, ['file2', PNG]]]],
 ];
@@ -89,6 +91,9 @@ describe('the same refusal by a form request', () => {
     ['a thread reply without an addressee', 'forumanswer', { answer_no: 1, answer_content: '谢谢', response_uid: '', response_user_type: '', file_count: 0 }],
     ['a token of nobody', 'forumanswer', { token: 'nobody', answer_no: 1, answer_content: '谢谢', response_uid: 5, response_user_type: 1 }],
     ['a profile field out of range', 'userinfoupdate', { height: '999' }],
+    ['a picture count without pictures', 'forumquestion', { type: 1, content: '问题', count: 2 }],
+    ['a picture count without pictures', 'forumanswer', { answer_content: '解答', response_uid: '', response_user_type: '', file_count: 2 }],
+    ['a picture count without pictures', 'advise', { advise_content: '意见', count: 2 }],
   ])('%s at %s stays at 200 with code 0', async (_label, name, fields) => {
     const res = await fetch(`${s.t.svc.url}server.php/students/${name}`, {
       method: 'POST',

@@ -1,30 +1,30 @@
-// Pictures that pupils send: checked by their bytes (not by the name or type the client
+// Pictures that pupils send: checked by their header (not by the name or type the client
 // claims), size-limited, stored under generated names and served back from /uploads/.
 import { randomBytes } from 'node:crypto';
+import { imageSize } from 'image-size';
 import type { DB } from './db';
 
 export const MAX_PICTURE_BYTES = 5 * 1024 * 1024;
 export const MAX_PICTURES = 20;
 export const UPLOAD_PATH = '/uploads/';
 
-const kinds: { mime: string; ext: string; test: (b: Uint8Array) => boolean }[] = [
-  { mime: 'image/png', ext: 'png', test: (b) => b[0] === 0x89 && b[1] === 0x50 && b[2] === 0x4e && b[3] === 0x47 },
-  { mime: 'image/jpeg', ext: 'jpg', test: (b) => b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff },
-  { mime: 'image/gif', ext: 'gif', test: (b) => b[0] === 0x47 && b[1] === 0x49 && b[2] === 0x46 && b[3] === 0x38 },
-  {
-    mime: 'image/webp',
-    ext: 'webp',
-    test: (b) => ascii(b, 0, 4) === 'RIFF' && ascii(b, 8, 12) === 'WEBP',
-  },
-];
+// The kinds kept, by the name the header reader gives them.
+const kinds: Readonly<Record<string, { mime: string; ext: string }>> = {
+  png: { mime: 'image/png', ext: 'png' },
+  jpg: { mime: 'image/jpeg', ext: 'jpg' },
+  gif: { mime: 'image/gif', ext: 'gif' },
+  webp: { mime: 'image/webp', ext: 'webp' },
+};
 
-function ascii(b: Uint8Array, from: number, to: number): string {
-  return String.fromCharCode(...b.subarray(from, to));
-}
-
-/** The picture kind of some bytes, or undefined when they are no picture we keep. */
+/** The picture kind of some bytes whose header reads whole (kind, width, height), or undefined. */
 export function sniffPicture(bytes: Uint8Array): { mime: string; ext: string } | undefined {
-  return kinds.find((k) => bytes.length >= 12 && k.test(bytes));
+  try {
+    const { type, width, height } = imageSize(bytes);
+    if (type === undefined || !Object.hasOwn(kinds, type) || !(width > 0 && height > 0)) return undefined;
+    return kinds[type];
+  } catch {
+    return undefined;
+  }
 }
 
 export type PictureCheck = { ok: true; pictures: { bytes: Uint8Array; mime: string; ext: string }[] } | { ok: false; status: 413 | 415; msg: string };

@@ -1,4 +1,5 @@
 import type { DB } from '../db';
+import { controlRefusal, hasControl } from './fields';
 import type { AuthedCtx, Endpoint, Reply } from './types';
 
 export type AddressRow = { id: number; consignee: string; mobile: string; province: string; address: string; is_default: number };
@@ -8,6 +9,8 @@ export const MAX_ADDRESSES = 20;
 
 const LIMITS = { consignee: 30, mobile: 20, province: 60, address: 120 } as const;
 type AddressFields = Record<keyof typeof LIMITS, string>;
+
+const LABELS: Record<keyof typeof LIMITS, string> = { consignee: '收件人姓名', mobile: '联系电话', province: '地区', address: '详细地址' };
 
 const MISSING: Record<keyof typeof LIMITS, string> = {
   consignee: '请输入收件人姓名',
@@ -23,6 +26,7 @@ function addressFields(ctx: AuthedCtx): AddressFields | Reply {
     const text = ctx.str(key).trim();
     if (text === '') return ctx.fail(MISSING[key]);
     if ([...text].length > LIMITS[key]) return ctx.fail('输入内容过长');
+    if (hasControl(text)) return ctx.fail(controlRefusal(LABELS[key]));
     out[key] = text;
   }
   if (!/^\+?[\d\s-]{5,20}$/.test(out.mobile)) return ctx.fail('联系电话格式有误');

@@ -1,3 +1,4 @@
+import { BAD_FIELD, wholeField } from './fields';
 import { absolute } from './student';
 import type { AuthedCtx, Endpoint } from './types';
 
@@ -51,7 +52,7 @@ function list(ctx: AuthedCtx) {
   if (searching) {
     page = ids.slice(0, SEARCH_LIMIT);
   } else {
-    const from = ctx.int('from_id', 0);
+    const from = wholeField(ctx, 'from_id') ?? 0;
     const start = from ? ids.indexOf(from) + 1 : 0;
     // An unknown cursor is past the end: nothing follows it.
     page = from && start === 0 ? [] : ids.slice(start, start + PAGE);
@@ -74,5 +75,5 @@ function list(ctx: AuthedCtx) {
 export const articlelist: Endpoint = {
   name: 'articlelist',
   auth: true,
-  handle: (ctx) => ctx.ok(list(ctx)),
+  handle: (ctx) => (wholeField(ctx, 'from_id') === null ? ctx.fail(BAD_FIELD) : ctx.ok(list(ctx))),
 };

@@ -1,4 +1,5 @@
 // The pupil's favourites: collected articles and videos in one reply, collected posts paged by id.
+import { BAD_FIELD, wholeField } from './fields';
 import { absolute } from './student';
 import { listItem, QUESTION_SELECT, type QuestionRow } from './forum';
 import type { AuthedCtx, Endpoint } from './types';
@@ -25,14 +26,14 @@ function articles(ctx: AuthedCtx) {
 }
 
 function collected(ctx: AuthedCtx) {
-  const from = ctx.str('from_id').trim();
-  if (from !== '' && !/^\d{1,12}$/.test(from)) return ctx.fail('参数错误');
+  const from = wholeField(ctx, 'from_id');
+  if (from === null) return ctx.fail(BAD_FIELD);
   const rows = ctx.db
     .prepare(
       `${QUESTION_SELECT} JOIN forum_collects mine ON mine.question_id = q.id AND mine.student_id = @me
        WHERE (@from = 0 OR q.id < @from) ORDER BY q.id DESC LIMIT ${COLLECT_PAGE}`,
     )
-    .all({ me: ctx.student.id, from: from === '' ? 0 : Number(from) }) as QuestionRow[];
+    .all({ me: ctx.student.id, from }) as QuestionRow[];
   return ctx.ok(rows.map((r) => listItem(ctx, r)));
 }
 

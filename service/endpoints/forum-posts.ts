@@ -1,9 +1,10 @@
 // New forum posts, answers and thread replies. Pictures come as `poster<n>` files, read in the
 // order of their numbers and checked against the sent count; a refused upload stores nothing.
 import type { DB } from '../db';
+import { sendDigest, storeOnce } from '../repeats';
 import { readPictures, storePicture } from '../uploads';
 import { PUPIL } from './forum';
-import type { AuthedCtx, Endpoint, StatusReply } from './types';
+import type { AuthedCtx, Endpoint, Reply, StatusReply } from './types';
 
 export const FORUM_MAX_PICTURES = 6;
 export const MAX_POST = 2000;
@@ -20,12 +21,12 @@ function posters(ctx: AuthedCtx): File[] {
     .map((k) => ctx.file(k)!);
 }
 
-type Checked = { ok: true; pictures: { bytes: Uint8Array; mime: string; ext: string }[] } | { ok: false; refusal: StatusReply };
+type Checked = { ok: true; pictures: { bytes: Uint8Array; mime: string; ext: string }[] } | { ok: false; refusal: Reply | StatusReply };
 
-/** The pictures of a post, or the 4xx refusal that stores nothing. */
+/** The pictures of a post, or the refusal that stores nothing (a 4xx for an upload). */
 async function checkedPictures(ctx: AuthedCtx, countField: 'count' | 'file_count'): Promise<Checked> {
   const files = posters(ctx);
-  const refuse = (status: StatusReply['status'], msg: string): Checked => ({ ok: false, refusal: { status, reply: ctx.fail(msg) } });
+  const refuse = (status: StatusReply['status'], msg: string): Checked => ({ ok: false, refusal: ctx.refuse(status, msg) });
   if (ctx.fileKeys().length !== files.length) return refuse(400, '图片字段错误');
   if ((files.length > 0 || ctx.has(countField)) && ctx.int(countField, -1) !== files.length) return refuse(400, `图片数量与${countField}不符`);
   if (files.length > FORUM_MAX_PICTURES) return refuse(413, `最多可上传${FORUM_MAX_PICTURES}张图片`);
@@ -54,15 +55,15 @@ async function ask(ctx: AuthedCtx) {
   const pictures = await checkedPictures(ctx, 'count');
   if (!pictures.ok) return pictures.refusal;
   const s = ctx.student;
-  ctx.db.transaction(() => {
+  return storeOnce(ctx.db, s.id, sendDigest('forumquestion', [String(type), content.value], pictures.pictures), () => {
     const id = Number(
       ctx.db
         .prepare('INSERT INTO forum_questions (type, user_type, user_id, user_name, img, content, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)')
         .run(type, PUPIL, s.id, s.student_name, s.img, content.value, now()).lastInsertRowid,
     );
     storeAll(ctx.db, s.id, 'forum_question_files', 'question_id', id, pictures);
-  })();
-  return ctx.ok(null, '发布成功');
+    return ctx.ok(null, '发布成功');
+  });
 }
 
 /** An addressee id or kind: digits, or empty for "not given". */
@@ -87,7 +88,8 @@ async function answer(ctx: AuthedCtx) {
 
   const pictures = await checkedPictures(ctx, 'file_count');
   if (!pictures.ok) return pictures.refusal;
-  ctx.db.transaction(() => {
+  const digest = sendDigest('forumanswer', [String(q.id), content.value, String(uid), String(utype)], pictures.pictures);
+  return storeOnce(ctx.db, s.id, digest, () => {
     const no = (ctx.db.prepare('SELECT COALESCE(MAX(answer_no), 0) + 1 FROM forum_answers WHERE question_id = ?').pluck().get(q.id) as number);
     const id = Number(
       ctx.db
@@ -98,24 +100,26 @@ async function answer(ctx: AuthedCtx) {
         .run(q.id, no, PUPIL, s.id, s.student_name, s.img, content.value, uid ?? q.user_id, utype ?? q.user_type, now()).lastInsertRowid,
     );
     storeAll(ctx.db, s.id, 'forum_answer_files', 'answer_id', id, pictures);
-  })();
-  return ctx.ok(null, '解答成功');
+    return ctx.ok(null, '解答成功');
+  });
 }
 
 function reply(ctx: AuthedCtx, questionId: number, threadNo: string, content: string, uid: number | null, utype: number | null) {
   if (!/^\d{1,9}$/.test(threadNo)) return ctx.fail('参数错误');
-  if (ctx.fileKeys().length) return { status: 400 as const, reply: ctx.fail('回复不能带图片') };
+  if (ctx.fileKeys().length) return ctx.refuse(400, '回复不能带图片');
   if (uid === null || utype === null) return ctx.fail('请选择回复对象');
   const a = ctx.db.prepare('SELECT id FROM forum_answers WHERE question_id = ? AND answer_no = ?').get(questionId, Number(threadNo)) as { id: number } | undefined;
   if (!a) return ctx.refuse(404, '回复的解答不存在');
   const s = ctx.student;
-  ctx.db
-    .prepare(
-      `INSERT INTO forum_replies (answer_id, user_type, user_id, user_name, answer_content, response_uid, response_user_type, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-    )
-    .run(a.id, PUPIL, s.id, s.student_name, content, uid, utype, now());
-  return ctx.ok(null, '回复成功');
+  return storeOnce(ctx.db, s.id, sendDigest('forumreply', [String(a.id), content, String(uid), String(utype)]), () => {
+    ctx.db
+      .prepare(
+        `INSERT INTO forum_replies (answer_id, user_type, user_id, user_name, answer_content, response_uid, response_user_type, created_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+      )
+      .run(a.id, PUPIL, s.id, s.student_name, content, uid, utype, now());
+    return ctx.ok(null, '回复成功');
+  });
 }
 
 export const forumquestion: Endpoint = { name: 'forumquestion', auth: true, upload: true, handle: ask };

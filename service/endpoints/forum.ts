@@ -1,6 +1,7 @@
 // The forum's lists, its detail and the two toggles. Flags and counts are computed for the
 // signed-in pupil; a set or clear is idempotent per pupil and post.
 import { likePattern } from './articles';
+import { BAD_FIELD, wholeField } from './fields';
 import { absolute } from './student';
 import { hasNews, markSeen } from './news';
 import type { AuthedCtx, Endpoint } from './types';
@@ -67,7 +68,7 @@ export function listItem(ctx: AuthedCtx, r: QuestionRow) {
 const isOwn = (ctx: AuthedCtx, r: { user_type: number; user_id: number }) => (r.user_type === PUPIL && r.user_id === ctx.student.id ? 1 : 0);
 
 function list(ctx: AuthedCtx) {
-  const scope = ctx.int('is_all', 1);
+  const scope = wholeField(ctx, 'is_all', 1);
   const where: string[] = [];
   const params: Record<string, string | number> = { me: ctx.student.id };
   if (scope === 2) {
@@ -80,13 +81,13 @@ function list(ctx: AuthedCtx) {
     where.push('q.type = @type');
     params.type = type;
   } else {
-    return ctx.fail('参数错误');
+    return ctx.fail(BAD_FIELD);
   }
-  const from = ctx.str('from_id').trim();
-  if (from !== '') {
-    if (!/^\d{1,12}$/.test(from)) return ctx.fail('参数错误');
+  const from = wholeField(ctx, 'from_id');
+  if (from === null) return ctx.fail(BAD_FIELD);
+  if (from > 0) {
     where.push('q.id < @from');
-    params.from = Number(from);
+    params.from = from;
   }
   const key = ctx.str('key');
   if (key.length > MAX_KEY) return ctx.fail(`搜索内容不能超过${MAX_KEY}字`);

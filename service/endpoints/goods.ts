@@ -1,3 +1,4 @@
+import { BAD_FIELD, wholeField } from './fields';
 import { absolute } from './student';
 import type { Endpoint } from './types';
 
@@ -13,10 +14,11 @@ export const goodlist: Endpoint = {
   name: 'goodlist',
   auth: true,
   handle(ctx) {
-    const from = ctx.int('from_id', 0);
+    const from = wholeField(ctx, 'from_id');
+    if (from === null) return ctx.fail(BAD_FIELD);
     const rows = ctx.db
       .prepare('SELECT id, goods_name, title_img, integral, inventory FROM goods WHERE id > ? ORDER BY id LIMIT ?')
-      .all(Math.max(from, 0), GOODS_PAGE) as GoodsRow[];
+      .all(from, GOODS_PAGE) as GoodsRow[];
     return ctx.ok(rows.map((g) => ({ ...g, title_img: picture(ctx.origin, g.title_img) })));
   },
 };

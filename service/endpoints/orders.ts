@@ -3,10 +3,10 @@ import { ownAddress } from './addresses';
 import { absolute } from './student';
 import type { AuthedCtx, Endpoint, Reply } from './types';
 import { dayIn, SERVICE_TIME_ZONE } from '../clock';
+import { REPEAT_MS } from '../repeats';
+import { BAD_FIELD, controlRefusal, hasControl, wholeField } from './fields';
 
 export const ORDERS_PAGE = 10;
-/** The same order sent again within this time is the first one, not a second. */
-export const REPEAT_MS = 5000;
 const MAX_REMARK = 100;
 
 export const STATUS = { waiting: 1, shipped: 2, complete: 3, cancelled: 4 } as const;
@@ -42,6 +42,7 @@ function placeOrder(ctx: AuthedCtx): Reply {
   if (total === null) return ctx.fail('订单积分有误，请重新下单');
   if (addressId === null) return ctx.fail('地址有误，请核对！');
   if ([...remark].length > MAX_REMARK) return ctx.fail(`备注最多${MAX_REMARK}个字`);
+  if (hasControl(remark)) return ctx.fail(controlRefusal('备注'));
 
   return db.transaction((): Reply => {
     const goods = db.prepare('SELECT id, goods_name, title_img, integral, inventory FROM goods WHERE id = ?').get(goodsId) as
@@ -121,8 +122,8 @@ export const orderlist: Endpoint = {
   auth: true,
   handle(ctx) {
     const statuses = statusFilter(ctx.str('order_status'));
-    if (statuses === null) return ctx.fail('参数错误');
-    const from = ctx.int('from_id', 0);
+    const from = wholeField(ctx, 'from_id');
+    if (statuses === null || from === null) return ctx.fail(BAD_FIELD);
     const where = ['student_id = ?'];
     const args: number[] = [ctx.student.id];
     if (from > 0) {

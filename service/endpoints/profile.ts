@@ -3,6 +3,7 @@ import { readPictures, storePicture } from '../uploads';
 import { serviceToday } from '../clock';
 import { signedOn } from './personal';
 import { absolute } from './student';
+import { controlRefusal, hasControl } from './fields';
 import type { AuthedCtx, Endpoint, Reply, StatusReply } from './types';
 
 export const MAX_NAME = 20;
@@ -30,8 +31,7 @@ const fields: Record<string, { column: string; table: 'students' | 'student_prof
       const t = text.trim();
       if (t === '') return refuse('姓名不能为空');
       if ([...t].length > MAX_NAME) return refuse(`姓名不能超过${MAX_NAME}个字`);
-      // eslint-disable-next-line no-control-regex
-      return /[\u0000-\u001f\u007f]/.test(t) ? refuse('姓名含有不支持的字符') : accept(t);
+      return hasControl(t) ? refuse(controlRefusal('姓名')) : accept(t);
     },
   },
   gender: {
@@ -45,7 +45,8 @@ const fields: Record<string, { column: string; table: 'students' | 'student_prof
     check(text) {
       const t = text.trim();
       if (t === '') return refuse('爱好不能为空');
-      return [...t].length > MAX_HOBBY ? refuse(`爱好不能超过${MAX_HOBBY}个字`) : accept(t);
+      if ([...t].length > MAX_HOBBY) return refuse(`爱好不能超过${MAX_HOBBY}个字`);
+      return hasControl(t) ? refuse(controlRefusal('爱好')) : accept(t);
     },
   },
 };

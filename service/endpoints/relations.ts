@@ -1,17 +1,18 @@
 // The questions related to the pupil, newest first and paged by the last id: their own (marked
 // `is_myself`) and others' that they answered or replied to, each with its new-answer mark.
 import { FORUM_PAGE, listItem, PUPIL, QUESTION_SELECT, type QuestionRow } from './forum';
+import { BAD_FIELD, wholeField } from './fields';
 import { hasNews, RELATED_SQL } from './news';
 import type { AuthedCtx, Endpoint } from './types';
 
 function relations(ctx: AuthedCtx) {
   const params: Record<string, number> = { me: ctx.student.id };
   const where = [RELATED_SQL];
-  const from = ctx.str('from_id').trim();
-  if (from !== '') {
-    if (!/^\d{1,12}$/.test(from)) return ctx.fail('参数错误');
+  const from = wholeField(ctx, 'from_id');
+  if (from === null) return ctx.fail(BAD_FIELD);
+  if (from > 0) {
     where.push('q.id < @from');
-    params.from = Number(from);
+    params.from = from;
   }
   const rows = ctx.db.prepare(`${QUESTION_SELECT} WHERE ${where.join(' AND ')} ORDER BY q.id DESC LIMIT ${FORUM_PAGE}`).all(params) as QuestionRow[];
   return ctx.ok(

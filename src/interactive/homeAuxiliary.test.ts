@@ -279,6 +279,8 @@ describe('the hub', () => {
       expect(w.screen).toBe(name);
       w.close();
     }
+    // The closed windows' screens finish loading before the test ends.
+    await mem.flush();
     expect(mem.requests).toEqual([]);
   });
 });
