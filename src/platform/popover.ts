@@ -40,7 +40,7 @@ export function createPopover(win: Win, o: PopoverOptions): Popover {
   for (const old of host.querySelectorAll<HTMLElement>(':scope > .pop')) if (old.dataset.pop === key) old.remove();
 
   const layer = host.appendChild(document.createElement('div'));
-  layer.className = 'pop';
+  layer.className = `pop app-cover${o.maskOpener ? ' pop-strip-mask' : ''}`;
   layer.dataset.pop = key;
   layer.hidden = true;
   const backdrop = layer.appendChild(document.createElement('div'));
@@ -57,6 +57,7 @@ export function createPopover(win: Win, o: PopoverOptions): Popover {
   }
 
   let isOpen = false;
+  let release: (() => void) | null = null;
   let returnTo: HTMLElement | null = null;
   const opener = o.maskOpener ? win.opener : null;
 
@@ -80,7 +81,7 @@ export function createPopover(win: Win, o: PopoverOptions): Popover {
   function place(): void {
     const anchor = o.anchor?.();
     if (!anchor) return;
-    const below = anchor.getBoundingClientRect().bottom - host.getBoundingClientRect().top;
+    const below = anchor.getBoundingClientRect().bottom - layer.getBoundingClientRect().top;
     card.style.top = `${Math.max(0, Math.round(below) + 6)}px`;
   }
 
@@ -94,6 +95,7 @@ export function createPopover(win: Win, o: PopoverOptions): Popover {
       isOpen = true;
       returnTo = document.activeElement instanceof HTMLElement ? document.activeElement : null;
       layer.hidden = false;
+      release = win.addLayer(() => pop.close());
       place();
       if (opener) {
         opener.setStyle({ mask: OPENER_MASK });
@@ -105,6 +107,8 @@ export function createPopover(win: Win, o: PopoverOptions): Popover {
       if (!isOpen) return;
       isOpen = false;
       layer.hidden = true;
+      release?.();
+      release = null;
       if (opener) {
         opener.setStyle({ mask: '' });
         opener.el.removeEventListener('click', onOpenerTap, true);

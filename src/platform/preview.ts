@@ -19,7 +19,7 @@ type Point = { x: number; y: number };
 export function previewPictures(win: Win, urls: readonly string[], start = 0): Preview {
   const doc = win.el.ownerDocument;
   const layer = doc.createElement('div');
-  layer.className = 'preview';
+  layer.className = 'preview app-cover';
   layer.dataset.testid = 'preview';
   layer.setAttribute('role', 'dialog');
   layer.setAttribute('aria-modal', 'true');
@@ -70,7 +70,7 @@ export function previewPictures(win: Win, urls: readonly string[], start = 0): P
     closed = true;
     pendingClose?.();
     layer.remove();
-    win.setBackHandler(null);
+    release();
   }
 
   function tapAt(p: Point): void {
@@ -130,7 +130,7 @@ export function previewPictures(win: Win, urls: readonly string[], start = 0): P
   });
   layer.tabIndex = -1;
 
-  win.setBackHandler(close);
+  const release = win.addLayer(close);
   show(start);
   layer.focus();
 

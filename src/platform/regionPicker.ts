@@ -92,7 +92,7 @@ export function pickRegion(win: Win, o: PickRegionOptions = {}): Promise<Region 
   const title = o.title ?? '请选择地区';
   const host = win.el.parentElement ?? win.el;
   const layer = host.appendChild(document.createElement('div'));
-  layer.className = 'rp';
+  layer.className = 'rp app-cover';
   layer.dataset.testid = 'region-picker';
   let tree: RegionNode[] | null = null;
   let failed = false;
@@ -100,8 +100,10 @@ export function pickRegion(win: Win, o: PickRegionOptions = {}): Promise<Region 
   const settle = new Map<number, () => void>();
 
   return new Promise((resolve) => {
+    const release = win.addLayer(() => cancel());
     const finish = (r: Region | null) => {
       for (const cancel of settle.values()) cancel();
+      release();
       layer.remove();
       resolve(r);
     };
