@@ -2,6 +2,7 @@
 // on a tap beside the card, and optionally the opener window dimmed by its translucent mask for
 // as long as the card is open (a tap there closes the card too and goes no further).
 import type { Win } from './types';
+import { inertBeside } from './modal';
 import './popover.css';
 
 /** The opener's mask while a pop-over is open. */
@@ -58,6 +59,7 @@ export function createPopover(win: Win, o: PopoverOptions): Popover {
 
   let isOpen = false;
   let release: (() => void) | null = null;
+  let giveBack: (() => void) | null = null;
   let returnTo: HTMLElement | null = null;
   const opener = o.maskOpener ? win.opener : null;
 
@@ -85,6 +87,12 @@ export function createPopover(win: Win, o: PopoverOptions): Popover {
     card.style.top = `${Math.max(0, Math.round(below) + 6)}px`;
   }
 
+  // A run that ends with the card open leaves the windows under it as they were.
+  win.onEnd(() => {
+    giveBack?.();
+    giveBack = null;
+  });
+
   const pop: Popover = {
     el: card,
     get isOpen() {
@@ -96,6 +104,7 @@ export function createPopover(win: Win, o: PopoverOptions): Popover {
       returnTo = document.activeElement instanceof HTMLElement ? document.activeElement : null;
       layer.hidden = false;
       release = win.addLayer(() => pop.close());
+      giveBack = inertBeside(layer);
       place();
       if (opener) {
         opener.setStyle({ mask: OPENER_MASK });
@@ -109,6 +118,8 @@ export function createPopover(win: Win, o: PopoverOptions): Popover {
       layer.hidden = true;
       release?.();
       release = null;
+      giveBack?.();
+      giveBack = null;
       if (opener) {
         opener.setStyle({ mask: '' });
         opener.el.removeEventListener('click', onOpenerTap, true);

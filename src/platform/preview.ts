@@ -1,6 +1,7 @@
 // Picture preview with zoom: one group of pictures over the whole window, swiped sideways,
 // zoomed by pinching or a double tap, panned when zoomed, closed by a single tap or the back key.
 import type { Win } from './types';
+import { inertBeside } from './modal';
 import './preview.css';
 
 export interface Preview {
@@ -69,6 +70,7 @@ export function previewPictures(win: Win, urls: readonly string[], start = 0): P
     if (closed) return;
     closed = true;
     pendingClose?.();
+    giveBack();
     layer.remove();
     release();
   }
@@ -131,6 +133,8 @@ export function previewPictures(win: Win, urls: readonly string[], start = 0): P
   layer.tabIndex = -1;
 
   const release = win.addLayer(close);
+  const giveBack = inertBeside(layer);
+  win.onEnd(giveBack);
   show(start);
   layer.focus();
 

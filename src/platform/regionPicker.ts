@@ -2,6 +2,7 @@
 // in a sheet at the bottom of a window. The data set is large, so it loads on the first open.
 import { html, render } from 'lit-html';
 import type { Win } from './types';
+import { inertBeside } from './modal';
 import './regionPicker.css';
 
 export interface RegionNode {
@@ -101,9 +102,15 @@ export function pickRegion(win: Win, o: PickRegionOptions = {}): Promise<Region 
 
   return new Promise((resolve) => {
     const release = win.addLayer(() => cancel());
+    const giveBack = inertBeside(layer);
+    win.onEnd(() => {
+      giveBack();
+      layer.remove();
+    });
     const finish = (r: Region | null) => {
       for (const cancel of settle.values()) cancel();
       release();
+      giveBack();
       layer.remove();
       resolve(r);
     };
