@@ -19,11 +19,53 @@ afterEach(async () => {
  * one run that leaves frames out, and the server pages they show on their own below.
  */
 async function serious(page: Page, frames = false): Promise<string[]> {
+  // The name of a control holds the text it shows (an experimental rule, asked for here).
+  const rules = { 'label-content-name-mismatch': { enabled: true } };
   const axe = new AxeBuilder({ page });
-  const r = await (frames ? axe : axe.setLegacyMode(true).options({ iframes: false })).analyze();
+  const r = await (frames ? axe.options({ rules }) : axe.setLegacyMode(true).options({ iframes: false, rules })).analyze();
   return r.violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
     .map((v) => `${v.id} (${v.impact}): ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+}
+
+/**
+ * The controls in view whose tap area is smaller than 44 x 44: the square of that size around a
+ * control's centre must hit the control everywhere (its own box, or a transparent hit area round it).
+ */
+async function smallTargets(page: Page): Promise<string[]> {
+  return page.evaluate((size) => {
+    // What is tapped to act; text fields take the focus anywhere on their line and are left out.
+    const controls = 'button, a[href], input[type="checkbox"], input[type="radio"], input[type="button"], input[type="submit"], [role="button"], [role="tab"], [role="link"], [role="checkbox"]';
+    const small: string[] = [];
+    for (const el of document.querySelectorAll<HTMLElement>(controls)) {
+      if ((el as HTMLButtonElement).disabled || el.closest('[inert], [aria-hidden="true"]')) continue;
+      const r = el.getBoundingClientRect();
+      if (!r.width || !r.height) continue;
+      const labels = [...((el as HTMLInputElement).labels ?? [])];
+      const hits = (x: number, y: number) => {
+        const at = document.elementFromPoint(x, y);
+        return !!at && (el.contains(at) || labels.some((l) => l.contains(at)));
+      };
+      // Its own box is large enough; what covers a part of it is layout, not size.
+      if (r.width >= size && r.height >= size) continue;
+      const [cx, cy] = [r.left + r.width / 2, r.top + r.height / 2];
+      // Under a layer, or scrolled out of its area: nothing a pupil can tap now.
+      if (!hits(cx, cy)) continue;
+      // Points its scroll area has moved under another part of the window are not asked for.
+      let area = el.parentElement;
+      while (area && !/auto|scroll/.test(getComputedStyle(area).overflowY)) area = area.parentElement;
+      const seen = area?.getBoundingClientRect() ?? { left: 0, top: 0, right: innerWidth, bottom: innerHeight };
+      const h = size / 2 - 1;
+      const points = [-h, 0, h].flatMap((dx) => [-h, 0, h].map((dy) => [cx + dx, cy + dy]));
+      const inView = points.filter(([x, y]) => x >= Math.max(0, seen.left) && y >= Math.max(0, seen.top) && x < Math.min(innerWidth, seen.right) && y < Math.min(innerHeight, seen.bottom));
+      const missed = inView.find(([x, y]) => !hits(x, y));
+      if (!missed) continue;
+      const over = document.elementFromPoint(missed[0], missed[1]);
+      const name = (el.getAttribute('aria-label') ?? el.textContent ?? '').replace(/\s+/g, ' ').trim().slice(0, 20);
+      small.push(`${el.tagName.toLowerCase()}.${[...el.classList].join('.')} "${name}" ${Math.round(r.width)}x${Math.round(r.height)} under ${over?.className || over?.tagName}`);
+    }
+    return small;
+  }, 44);
 }
 
 describe('accessibility of every screen', () => {
@@ -35,6 +77,7 @@ describe('accessibility of every screen', () => {
     // Let transitions and toasts settle.
     await page.waitForTimeout(300);
     expect(await serious(page)).toEqual([]);
+    expect(await smallTargets(page)).toEqual([]);
   });
 
   const firstOf = (type: number) => String(app.service.db.prepare('SELECT id FROM articles WHERE type = ? LIMIT 1').pluck().get(type));

@@ -74,8 +74,9 @@ describe('the personal tab', () => {
     expect((await menu.getByRole('button').allTextContents()).map((t) => t.trim())).toEqual(['意见反馈', '版本更新', '关于我们', '退出登录']);
     await page.waitForTimeout(300);
     await app.shot('personal-settings');
-    // A tap on the dimmed tab bar only closes the pop-over.
-    await tab(page, '首页').click();
+    // A tap on the dimmed tab bar only closes the pop-over: what the finger meets there is the layer.
+    const home = (await tab(page, '首页').boundingBox())!;
+    await page.mouse.click(home.x + home.width / 2, home.y + home.height / 2);
     expect([await menu.isVisible(), await wd(page).isVisible(), await indexMasked(page)]).toEqual([false, true, 0]);
 
     await w.getByRole('button', { name: '设置' }).click();

@@ -244,6 +244,11 @@ export const screens: [string, string, (page: Page) => Promise<void>][] = [
     await board(page);
     await win(page, 'homeAuxiliary_sub').locator('.fc-corner').first().click();
   }],
+  ['question board, picture preview', 'homeAuxiliary', async (page) => {
+    await board(page);
+    await win(page, 'homeAuxiliary_sub').locator('.fc-pic').first().click();
+    await page.getByTestId('preview').waitFor();
+  }],
   ['famous schools', 'MX', schools],
   ['famous schools, region picker', 'MX', async (page) => {
     await schools(page);

@@ -1,5 +1,6 @@
 // Boots the runtime: reads the settings beside the app, then opens the launch screen.
 import './platform/platform.css';
+import './assets/tap-areas.css';
 import { setPlatform } from './platform';
 import { createBrowserPlatform } from './platform/browser';
 import { keepOnPhone } from './platform/browser/keep';

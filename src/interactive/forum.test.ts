@@ -204,6 +204,10 @@ describe('the card view', () => {
     expect(c.querySelector('.fc-text')!.textContent).toBe('<b>粗</b>&<script>x</script>');
     expect(c.querySelector('b, script')).toBeNull();
     expect(s.shows('1', 'answers')).toEqual([answered, '3']);
+    // Each cell is named by what it counts and the count it shows.
+    expect([...c.querySelectorAll('.fc-cell')].map((b) => b.getAttribute('aria-label'))).toEqual(
+      [...c.querySelectorAll('.fc-cell')].map((b) => `${{ 'cell-collect': '收藏', 'cell-like': '点赞', 'cell-answers': '解答' }[(b as HTMLElement).dataset.testid!]} ${b.querySelector('.fc-count')!.textContent}`),
+    );
   });
 
   it.each([

@@ -382,7 +382,7 @@ function cellView(cell: Cell, flag: Flag, count: number, look: CardLook): Templa
   if (look.onlyKnownCells && flag === null) return nothing;
   const act = cell === 'answers' ? 'answers' : cell;
   const label = cell === 'collect' ? '收藏' : cell === 'like' ? '点赞' : '解答';
-  return html`<button type="button" class="fc-cell" data-act=${act} data-testid=${`cell-${cell}`} aria-label=${label}>
+  return html`<button type="button" class="fc-cell" data-act=${act} data-testid=${`cell-${cell}`} aria-label=${`${label} ${count}`}>
     <img src=${cellPicture(cell, flag)} alt="" data-flag=${isSet(flag) ? 1 : 0} /><span class="fc-count">${count}</span>
   </button>`;
 }

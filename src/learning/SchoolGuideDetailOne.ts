@@ -2,6 +2,7 @@
 // that records one evaluation.
 import { html, nothing, render } from 'lit-html';
 import { platform, type Win } from '../platform';
+import { heldLayer } from '../platform/heldLayer';
 import { hideScroll, server } from '../shell/server';
 import { richText } from '../shell/richtext';
 import { header } from '../shell/ui';
@@ -34,6 +35,7 @@ export default function SchoolGuideDetailOne(win: Win): void {
   let current: Evaluator | 0 = 0;
   let choosersShown = false;
   let dialogShown = false;
+  const dialogLayer = heldLayer(win, () => closeDiv());
 
   if (record) {
     for (const n of WHO) {
@@ -107,6 +109,7 @@ export default function SchoolGuideDetailOne(win: Win): void {
         </div>`,
       win.el,
     );
+    dialogLayer(dialogShown);
   }
 
   draw();

@@ -2,6 +2,7 @@
 // pulling up. Each page asks for one row more than it draws, to know whether more follow.
 import { html, render, type TemplateResult } from 'lit-html';
 import { platform, type Fields, type Win } from '../platform';
+import { heldLayer } from '../platform/heldLayer';
 import { asField, hideScroll, server } from '../shell/server';
 import { header } from '../shell/ui';
 import { articleRow, lookAhead, titleEntry, type ArticleRow } from './articles';
@@ -37,6 +38,10 @@ export default function school_general(win: Win): void {
   const titles = new Map<string, string>();
   let order = 0;
   let menuOpen = false;
+  const menuLayer = heldLayer(win, () => {
+    menuOpen = false;
+    draw();
+  });
 
   const type = win.pageParam.type;
   record.type = asField(type);
@@ -67,6 +72,7 @@ export default function school_general(win: Win): void {
         </div>`,
       win.el,
     );
+    menuLayer(menuOpen);
   }
 
   draw();

@@ -2,6 +2,7 @@
 // loaded by pulling up. Rows open the course overview or the video detail.
 import { html, render, type TemplateResult } from 'lit-html';
 import { platform, type Fields, type Win } from '../platform';
+import { heldLayer } from '../platform/heldLayer';
 import { asField, asText, server } from '../shell/server';
 import { articleRow, type ArticleRow } from './articles';
 import { passGate } from '../shell/session';
@@ -56,6 +57,11 @@ export default function school_guide(win: Win): void {
   let levelCode: string | null = null;
   let gradeCode: string | null = null;
   let sortShown = false;
+  const panelLayer = heldLayer(win, () => {
+    panelShown = sortShown = false;
+    levelCode = gradeCode = null;
+    draw();
+  });
 
   const column = (entries: readonly FilterEntry[], marked: string | null, kind: string, shown: boolean) =>
     html`<ul class="sg-col sg-col-${kind}" ?hidden=${!shown} data-testid=${`filter-${kind}`}>
@@ -97,6 +103,7 @@ export default function school_guide(win: Win): void {
         </div>`,
       win.el,
     );
+    panelLayer(panelShown || sortShown);
   }
 
   draw();

@@ -87,4 +87,19 @@ describe('the pop-over', () => {
     createPopover(s.tab, { label: '设置', testid: 'settings' });
     expect(mem.root.querySelectorAll('[data-testid="settings"]')).toHaveLength(1);
   });
+
+  it.each([
+    ['closes', (s: Awaited<ReturnType<typeof setup>>) => s.pop.close()],
+    ['is taken by the back key', () => mem.platform.windows.back()],
+    ['goes with a reload of its window', (s: Awaited<ReturnType<typeof setup>>) => s.tab.reload()],
+  ])('makes the windows under it inert while open, and gives them back when it %s', async (_case, end) => {
+    const s = await setup();
+    const other = mem.platform.windows.openWin({ name: 'other', screen: STAND_IN, hidden: true });
+    s.pop.open();
+    const inert = () => [s.main.el, s.tab.el, other.el.parentElement!].map((el) => el.inert);
+    expect([inert(), s.pop.el.closest('[inert]')]).toEqual([[true, true, true], null]);
+    end(s);
+    await mem.flush();
+    expect([inert(), s.main.closed]).toEqual([[false, false, false], false]);
+  });
 });

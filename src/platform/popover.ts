@@ -2,6 +2,7 @@
 // on a tap beside the card, and optionally the opener window dimmed by its translucent mask for
 // as long as the card is open (a tap there closes the card too and goes no further).
 import type { Win } from './types';
+import { inertBeside } from './modal';
 import './popover.css';
 
 /** The opener's mask while a pop-over is open. */
@@ -40,7 +41,7 @@ export function createPopover(win: Win, o: PopoverOptions): Popover {
   for (const old of host.querySelectorAll<HTMLElement>(':scope > .pop')) if (old.dataset.pop === key) old.remove();
 
   const layer = host.appendChild(document.createElement('div'));
-  layer.className = 'pop';
+  layer.className = `pop app-cover${o.maskOpener ? ' pop-strip-mask' : ''}`;
   layer.dataset.pop = key;
   layer.hidden = true;
   const backdrop = layer.appendChild(document.createElement('div'));
@@ -57,6 +58,8 @@ export function createPopover(win: Win, o: PopoverOptions): Popover {
   }
 
   let isOpen = false;
+  let release: (() => void) | null = null;
+  let giveBack: (() => void) | null = null;
   let returnTo: HTMLElement | null = null;
   const opener = o.maskOpener ? win.opener : null;
 
@@ -80,9 +83,15 @@ export function createPopover(win: Win, o: PopoverOptions): Popover {
   function place(): void {
     const anchor = o.anchor?.();
     if (!anchor) return;
-    const below = anchor.getBoundingClientRect().bottom - host.getBoundingClientRect().top;
+    const below = anchor.getBoundingClientRect().bottom - layer.getBoundingClientRect().top;
     card.style.top = `${Math.max(0, Math.round(below) + 6)}px`;
   }
+
+  // A run that ends with the card open leaves the windows under it as they were.
+  win.onEnd(() => {
+    giveBack?.();
+    giveBack = null;
+  });
 
   const pop: Popover = {
     el: card,
@@ -94,6 +103,8 @@ export function createPopover(win: Win, o: PopoverOptions): Popover {
       isOpen = true;
       returnTo = document.activeElement instanceof HTMLElement ? document.activeElement : null;
       layer.hidden = false;
+      release = win.addLayer(() => pop.close());
+      giveBack = inertBeside(layer);
       place();
       if (opener) {
         opener.setStyle({ mask: OPENER_MASK });
@@ -105,6 +116,10 @@ export function createPopover(win: Win, o: PopoverOptions): Popover {
       if (!isOpen) return;
       isOpen = false;
       layer.hidden = true;
+      release?.();
+      release = null;
+      giveBack?.();
+      giveBack = null;
       if (opener) {
         opener.setStyle({ mask: '' });
         opener.el.removeEventListener('click', onOpenerTap, true);

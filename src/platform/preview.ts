@@ -1,6 +1,7 @@
 // Picture preview with zoom: one group of pictures over the whole window, swiped sideways,
 // zoomed by pinching or a double tap, panned when zoomed, closed by a single tap or the back key.
 import type { Win } from './types';
+import { inertBeside } from './modal';
 import './preview.css';
 
 export interface Preview {
@@ -19,7 +20,7 @@ type Point = { x: number; y: number };
 export function previewPictures(win: Win, urls: readonly string[], start = 0): Preview {
   const doc = win.el.ownerDocument;
   const layer = doc.createElement('div');
-  layer.className = 'preview';
+  layer.className = 'preview app-cover';
   layer.dataset.testid = 'preview';
   layer.setAttribute('role', 'dialog');
   layer.setAttribute('aria-modal', 'true');
@@ -69,8 +70,9 @@ export function previewPictures(win: Win, urls: readonly string[], start = 0): P
     if (closed) return;
     closed = true;
     pendingClose?.();
+    giveBack();
     layer.remove();
-    win.setBackHandler(null);
+    release();
   }
 
   function tapAt(p: Point): void {
@@ -130,7 +132,9 @@ export function previewPictures(win: Win, urls: readonly string[], start = 0): P
   });
   layer.tabIndex = -1;
 
-  win.setBackHandler(close);
+  const release = win.addLayer(close);
+  const giveBack = inertBeside(layer);
+  win.onEnd(giveBack);
   show(start);
   layer.focus();
 

@@ -2,6 +2,7 @@
 // in a sheet at the bottom of a window. The data set is large, so it loads on the first open.
 import { html, render } from 'lit-html';
 import type { Win } from './types';
+import { inertBeside } from './modal';
 import './regionPicker.css';
 
 export interface RegionNode {
@@ -92,7 +93,7 @@ export function pickRegion(win: Win, o: PickRegionOptions = {}): Promise<Region 
   const title = o.title ?? '请选择地区';
   const host = win.el.parentElement ?? win.el;
   const layer = host.appendChild(document.createElement('div'));
-  layer.className = 'rp';
+  layer.className = 'rp app-cover';
   layer.dataset.testid = 'region-picker';
   let tree: RegionNode[] | null = null;
   let failed = false;
@@ -100,8 +101,16 @@ export function pickRegion(win: Win, o: PickRegionOptions = {}): Promise<Region 
   const settle = new Map<number, () => void>();
 
   return new Promise((resolve) => {
+    const release = win.addLayer(() => cancel());
+    const giveBack = inertBeside(layer);
+    win.onEnd(() => {
+      giveBack();
+      layer.remove();
+    });
     const finish = (r: Region | null) => {
       for (const cancel of settle.values()) cancel();
+      release();
+      giveBack();
       layer.remove();
       resolve(r);
     };

@@ -61,6 +61,11 @@ export interface Win {
   setBackHandler(fn: (() => void) | null): void;
   /** Whether swiping back closes the window (kept for the runtime's gestures). */
   setSwipeBack(enabled: boolean): void;
+  /**
+   * Lays a layer over this window (a preview, pop-over, sheet, panel): while it lies there, the
+   * back key runs `close` instead of going back. Returns what takes the layer away again.
+   */
+  addLayer(close: () => void): () => void;
   on(event: string, fn: Listener): void;
   /** A one-shot timer bound to this window's life. */
   setTimeout(fn: () => void, ms: number): () => void;
@@ -99,6 +104,9 @@ export interface Windows {
   sendEvent(name: string, event: string, payload?: Record<string, unknown>): boolean;
   /** Delivers an event to every live window that listens for it. */
   broadcast(event: string, payload?: Record<string, unknown>): void;
+  /** A layer over the whole app (a native dialog), closed first by the back key. */
+  addLayer(close: () => void): () => void;
+  /** The back key: closes the topmost layer over the top window, else goes back from it. */
   back(): void;
   closeAll(): void;
   /** Resolves when every screen function started so far has finished. */

@@ -103,6 +103,58 @@ describe('window manager', () => {
     expect([order, w.findWin('replaced')?.name]).toEqual([['before', 'handled'], 'replaced']);
   });
 
+  describe('layers over windows and the back key', () => {
+    it('closes the topmost layer only, of a sub-window too, and the window once nothing lies over it', async () => {
+      const closed: string[] = [];
+      const w = setup({});
+      const board = w.openWin({ name: 'board' });
+      const list = w.openWin({ name: 'list', parent: board, rect: { top: 44 } });
+      await w.settled();
+      list.addLayer(() => closed.push('panel'));
+      list.addLayer(() => closed.push('preview'));
+      w.back();
+      expect([closed, board.closed]).toEqual([['preview'], false]);
+      w.back();
+      expect([closed, board.closed]).toEqual([['preview', 'panel'], false]);
+      w.back();
+      expect([list.closed, board.closed]).toEqual([true, true]);
+    });
+
+    it('skips a layer taken away, one of a window under the top one or hidden, and those of an ended run', async () => {
+      const closed: string[] = [];
+      const w = setup({});
+      const main = w.openWin({ name: 'main' });
+      const tab = w.openWin({ name: 'tab', parent: main, hidden: true });
+      await w.settled();
+      main.addLayer(() => closed.push('main'))();
+      tab.addLayer(() => closed.push('hidden tab'));
+      const under = main.addLayer(() => closed.push('under'));
+      const top = w.openWin({ name: 'top' });
+      await w.settled();
+      top.addLayer(() => closed.push('top'));
+      top.reload();
+      await w.settled();
+      w.back();
+      expect([closed, top.closed]).toEqual([[], true]);
+      w.back();
+      under();
+      w.back();
+      expect([closed, main.closed]).toEqual([['under'], true]);
+    });
+
+    it('closes a layer over the whole app before any window layer, bound to nothing', async () => {
+      const closed: string[] = [];
+      const w = setup({});
+      const s = w.openWin({ name: 's' });
+      await w.settled();
+      s.addLayer(() => closed.push('pop-over'));
+      w.addLayer(() => closed.push('dialog'));
+      w.back();
+      w.back();
+      expect([closed, s.closed]).toEqual([['dialog', 'pop-over'], false]);
+    });
+  });
+
   it('delivers events after the sender has finished, payload intact', async () => {
     const got: unknown[] = [];
     const w = setup({ r: (win: Win) => win.on('isShow', (p) => got.push(p)) });

@@ -25,6 +25,22 @@ export function mapStore(): KV & { map: Map<string, string> } {
   };
 }
 
+interface Layer {
+  owner: WinRecord | null;
+  close: () => void;
+}
+
+function rootOf(w: WinRecord): WinRecord {
+  let r = w;
+  while (r.parent) r = r.parent as WinRecord;
+  return r;
+}
+
+function shownUpTo(w: WinRecord): boolean {
+  for (let r: Win | null = w; r; r = r.parent) if (!r.visible) return false;
+  return true;
+}
+
 const FRAME = 'win';
 const BODY = 'win-body';
 
@@ -47,6 +63,29 @@ export function createWindows(root: HTMLElement, load: ScreenLoader): Windows {
   const pending = new Set<Promise<void>>();
   /** The windows whose bound code is running now, innermost last. */
   const running: WinRecord[] = [];
+  /** Layers laid over windows (or, without an owner, over the app), the topmost last. */
+  const layers: Layer[] = [];
+
+  function addLayer(owner: WinRecord | null, close: () => void): () => void {
+    const layer: Layer = { owner, close };
+    layers.push(layer);
+    return () => dropLayer(layer);
+  }
+
+  function dropLayer(layer: Layer): void {
+    const i = layers.indexOf(layer);
+    if (i >= 0) layers.splice(i, 1);
+  }
+
+  /** The layer the back key closes: the topmost over the app or over the top window's family. */
+  function topLayer(): Layer | null {
+    const top = currentTop();
+    for (let i = layers.length - 1; i >= 0; i--) {
+      const { owner } = layers[i];
+      if (!owner || (shownUpTo(owner) && rootOf(owner) === top)) return layers[i];
+    }
+    return null;
+  }
 
   function topLevel(): WinRecord[] {
     return [...byName.values()].filter((w) => !w.parent);
@@ -88,6 +127,8 @@ export function createWindows(root: HTMLElement, load: ScreenLoader): Windows {
       timers.clear();
       w.beforeBack = null;
       w.backHandler = null;
+      // The layers of an ended run went with its screen.
+      for (const l of layers.filter((l) => l.owner === w)) dropLayer(l);
     };
 
     const w: WinRecord = {
@@ -175,6 +216,7 @@ export function createWindows(root: HTMLElement, load: ScreenLoader): Windows {
       setSwipeBack(enabled) {
         frame.dataset.swipeBack = String(enabled);
       },
+      addLayer: (close) => addLayer(w, close),
       on(event, fn) {
         const list = w.listeners.get(event) ?? [];
         list.push(fn);
@@ -325,7 +367,15 @@ export function createWindows(root: HTMLElement, load: ScreenLoader): Windows {
     broadcast(event, payload = {}) {
       for (const w of byName.values()) deliver(w, event, payload);
     },
+    addLayer: (close) => addLayer(null, close),
     back() {
+      const layer = topLayer();
+      if (layer) {
+        dropLayer(layer);
+        if (layer.owner) layer.owner.bind(layer.close)();
+        else layer.close();
+        return;
+      }
       const w = currentTop();
       if (!w) return;
       if (w.backHandler) w.bind(w.backHandler)();

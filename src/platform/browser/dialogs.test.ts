@@ -4,10 +4,19 @@ import { createDialogs } from './dialogs';
 let layer: HTMLElement;
 afterEach(() => layer?.remove());
 
+/** The back key's closers of the dialogs open, the topmost last. */
+let backs: (() => void)[] = [];
+
 function setup() {
   layer = document.body.appendChild(document.createElement('div'));
-  return createDialogs(layer);
+  backs = [];
+  return createDialogs(layer, (close) => {
+    backs.push(close);
+    return () => (backs = backs.filter((c) => c !== close));
+  });
 }
+
+const back = () => backs.pop()?.();
 
 const buttons = () => [...layer.querySelectorAll<HTMLButtonElement>('button')];
 const press = (label: string) => buttons().find((b) => b.textContent === label)!.click();
@@ -52,6 +61,23 @@ describe('dialogs drawn in the page', () => {
     press('确定');
     await closed;
     expect(buttons()).toEqual([]);
+  });
+
+  it.each([
+    ['confirm', (d: ReturnType<typeof setup>) => d.confirm({ msg: '确认发送?', buttons: ['取消', '确定'] }), { index: 0, label: '取消' }],
+    ['prompt', (d: ReturnType<typeof setup>) => d.prompt({ title: '岚翊', buttons: ['取消', '确定'], text: '小明' }), { index: 0, label: '取消', text: '小明' }],
+    ['action sheet', (d: ReturnType<typeof setup>) => d.actionSheet({ cancel: '取消', buttons: ['男', '女'] }), '取消'],
+    ['alert', (d: ReturnType<typeof setup>) => d.alert({ msg: '已评价', button: '知道了' }), undefined],
+  ] as const)('the back key closes a %s as its refusing button does, and only the topmost dialog', async (_kind, open, refused) => {
+    const d = setup();
+    const under = d.alert({ msg: '提示' });
+    const answer = open(d);
+    back();
+    expect(await answer).toEqual(refused);
+    expect([layer.querySelectorAll('.dlg-overlay').length, backs.length]).toEqual([1, 1]);
+    press('确定');
+    await under;
+    expect(backs).toEqual([]);
   });
 
   it('the waiting indicator shows its text until hidden', () => {

@@ -2,7 +2,10 @@
 import { html, render, type TemplateResult } from 'lit-html';
 import type { Dialogs } from '../types';
 
-export function createDialogs(layer: HTMLElement): Dialogs {
+/** Lays a dialog over the app for the back key; returns what takes it away. */
+type AddLayer = (close: () => void) => () => void;
+
+export function createDialogs(layer: HTMLElement, addLayer: AddLayer = () => () => undefined): Dialogs {
   const toastBox = document.createElement('div');
   toastBox.className = 'dlg-toasts';
   toastBox.setAttribute('role', 'status');
@@ -14,11 +17,16 @@ export function createDialogs(layer: HTMLElement): Dialogs {
   progress.hidden = true;
   layer.append(modal, progress, toastBox);
 
-  function modalBox(content: (close: () => void) => TemplateResult, extraClass = ''): void {
+  /** `back` is what the back key presses: the dialog's first (refusing) button or its cancel. */
+  function modalBox(content: (close: () => void) => TemplateResult, back: () => void, extraClass = ''): void {
     const holder = document.createElement('div');
     holder.className = `dlg-overlay ${extraClass}`;
     modal.append(holder);
-    const close = () => holder.remove();
+    const release = addLayer(back);
+    const close = () => {
+      release();
+      holder.remove();
+    };
     render(content(close), holder);
     holder.querySelector<HTMLElement>('input, button')?.focus();
   }
@@ -47,43 +55,59 @@ export function createDialogs(layer: HTMLElement): Dialogs {
       setTimeout(() => t.remove(), 2000);
     },
     alert({ msg, title, button = '确定' }) {
-      return new Promise((resolve) =>
-        modalBox((close) =>
-          card(title, msg, buttonRow([button], () => {
-            close();
-            resolve();
-          })),
-        ),
-      );
-    },
-    confirm({ msg, title, buttons = ['取消', '确定'] }) {
-      return new Promise((resolve) =>
-        modalBox((close) =>
-          card(title, msg, buttonRow(buttons, (index) => {
-            close();
-            resolve({ index, label: buttons[index] });
-          })),
-        ),
-      );
-    },
-    prompt({ msg, title, buttons = ['取消', '确定'], hint = '', text = '' }) {
-      return new Promise((resolve) =>
-        modalBox((close) => {
-          let value = text;
-          const typed = (e: Event) => (value = (e.target as HTMLInputElement).value);
-          return card(title, msg, html`<input class="dlg-input" aria-label=${title || msg || hint} placeholder=${hint} .value=${text} @input=${typed} />
-            ${buttonRow(buttons, (index) => {
-              close();
-              resolve({ index, label: buttons[index], text: value });
-            })}`);
-        }),
-      );
-    },
-    actionSheet({ title, cancel, buttons }) {
-      return new Promise((resolve) =>
+      return new Promise((resolve) => {
+        let press = () => undefined as void;
         modalBox(
           (close) => {
-            const press = (label: string) => {
+            press = () => {
+              close();
+              resolve();
+            };
+            return card(title, msg, buttonRow([button], press));
+          },
+          () => press(),
+        );
+      });
+    },
+    confirm({ msg, title, buttons = ['取消', '确定'] }) {
+      return new Promise((resolve) => {
+        let press = (_index: number) => undefined as void;
+        modalBox(
+          (close) => {
+            press = (index) => {
+              close();
+              resolve({ index, label: buttons[index] });
+            };
+            return card(title, msg, buttonRow(buttons, press));
+          },
+          () => press(0),
+        );
+      });
+    },
+    prompt({ msg, title, buttons = ['取消', '确定'], hint = '', text = '' }) {
+      return new Promise((resolve) => {
+        let press = (_index: number) => undefined as void;
+        modalBox(
+          (close) => {
+            let value = text;
+            const typed = (e: Event) => (value = (e.target as HTMLInputElement).value);
+            press = (index) => {
+              close();
+              resolve({ index, label: buttons[index], text: value });
+            };
+            return card(title, msg, html`<input class="dlg-input" aria-label=${title || msg || hint} placeholder=${hint} .value=${text} @input=${typed} />
+              ${buttonRow(buttons, press)}`);
+          },
+          () => press(0),
+        );
+      });
+    },
+    actionSheet({ title, cancel, buttons }) {
+      return new Promise((resolve) => {
+        let press = (_label: string) => undefined as void;
+        modalBox(
+          (close) => {
+            press = (label: string) => {
               close();
               resolve(label);
             };
@@ -95,9 +119,10 @@ export function createDialogs(layer: HTMLElement): Dialogs {
               <button type="button" class="dlg-sheet-btn dlg-sheet-cancel" @click=${() => press(cancel)}>${cancel}</button>
             </div>`;
           },
+          () => press(cancel),
           'dlg-overlay-sheet',
-        ),
-      );
+        );
+      });
     },
     showProgress(text) {
       progress.hidden = false;

@@ -61,7 +61,7 @@ export function createBrowserPlatform(settings: Settings, host: HTMLElement, loa
     settings,
     im: createBrowserIm(() => settings.url, () => import('../voice')),
     windows,
-    dialogs: ownedProgress(windows, createDialogs(dlgLayer)),
+    dialogs: ownedProgress(windows, createDialogs(dlgLayer, windows.addLayer)),
     camera: createCamera(),
     uploader: createUploader(),
     http: createHttp(),
@@ -181,7 +181,7 @@ export function createBrowserPlatform(settings: Settings, host: HTMLElement, loa
     windows.back();
   });
   window.addEventListener('keydown', (e) => {
-    if (e.key === 'Escape' && !dlgLayer.querySelector('.dlg-overlay')) windows.back();
+    if (e.key === 'Escape') windows.back();
   });
   return platform;
 }
