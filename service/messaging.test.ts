@@ -7,7 +7,7 @@ import { MAX_FRAME } from './im-socket';
 import { imAccounts, OTHER_PEER, seedTutors } from './messaging-seed';
 import { gradientPng } from './png';
 import { checkAmrNb, tutorVoiceBase64 } from './amr';
-import { testService, type TestClient } from './testing';
+import { testService, type TestClient } from './testing.testkit';
 
 let t: TestClient;
 beforeAll(async () => {

@@ -5,7 +5,7 @@ import { seedClassmates } from './classmates-seed';
 import { resetDb } from './db';
 import { ALREADY_SIGNED } from './endpoints/personal';
 import { demoAccounts } from './seed';
-import { testService, type TestClient } from './testing';
+import { testService, type TestClient } from './testing.testkit';
 
 type Member = { id: number; student_name: string; img: string };
 

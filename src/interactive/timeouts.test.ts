@@ -3,7 +3,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryPlatform, type FakeAnswer, type FakeRoute, type Memory, type SentRequest } from '../platform/memory';
 import type { Win } from '../platform';
-import { cardView, category, ok, paged, post, submitSearch, tick, wheel } from './fixtures';
+import { cardView, category, ok, paged, post, submitSearch, tick, wheel } from './fixtures.testkit';
 import likeOn from '../assets/h_dianz2.svg';
 
 let mem: Memory;

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryPlatform, testSettings, type FakeAnswer, type FakeRoute, type Memory, type SentRequest } from '../platform/memory';
 import type { Win } from '../platform';
 import { defaultGoods } from './goods';
-import { ok, settle, texts } from './store-fixtures';
+import { ok, settle, texts } from './store-fixtures.testkit';
 
 let mem: Memory;
 afterEach(() => {
