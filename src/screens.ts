@@ -13,7 +13,11 @@ const registry: Record<string, () => Promise<Module>> = {
   MX_detail: () => import('./learning/MX_detail'),
   MX_teacher: () => import('./learning/MX_teacher'),
   MX_news: () => import('./learning/MX_news'),
-  index: () => import('./shell/index'),
+  // Messaging joins the main screen here, so that the shell never imports it.
+  index: async () => {
+    const [{ mainScreen }, { startMessaging }] = await Promise.all([import('./shell/index'), import('./messaging/rong_selfnew')]);
+    return { default: mainScreen({ start: startMessaging }) };
+  },
   school: () => import('./learning/school'),
   VideoTeaching: () => import('./learning/VideoTeaching'),
   school_general: () => import('./learning/school_general'),

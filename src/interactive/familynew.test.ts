@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createMemoryPlatform, type FakeRoute, type Memory } from '../platform/memory';
+import { createMemoryPlatform, type FakeRoute, type Memory } from '../memory.testkit';
 import { cardView, ok, paged, post, tick, wheel } from './fixtures.testkit';
 import newAnswer from '../assets/youxinhuida.svg';
 import noNews from '../assets/zanwuxiaoxi.svg';

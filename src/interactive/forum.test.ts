@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { createMemoryPlatform, STAND_IN, type Memory } from '../platform/memory';
+import { createMemoryPlatform, STAND_IN, type Memory } from '../memory.testkit';
 import type { HttpResult, Win } from '../platform';
 import {
   afterToggle, categoryTitle, cellPicture, countOf, flagOf, forumCards, forumDetail, forumPost, listFields, toggleUp,

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createMemoryPlatform, type FakeAnswer, type Memory, type SentRequest } from '../platform/memory';
+import { createMemoryPlatform, type FakeAnswer, type Memory, type SentRequest } from '../memory.testkit';
 import type { Win } from '../platform';
 import { boardPage } from './homeAuxiliary_sub';
 import { forumPost } from './forum';

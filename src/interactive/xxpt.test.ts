@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createMemoryPlatform, type FakeAnswer, type FakeRoute, type Memory, type SentRequest } from '../platform/memory';
+import { createMemoryPlatform, type FakeAnswer, type FakeRoute, type Memory, type SentRequest } from '../memory.testkit';
 import { cardView, category, ok, paged, post, tick, wheel, type Post } from './fixtures.testkit';
 import collectOn from '../assets/h_shouc2.svg';
 import collectOff from '../assets/h_shouc1.svg';

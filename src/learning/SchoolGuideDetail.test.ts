@@ -1,6 +1,6 @@
 import DOMPurify from 'dompurify';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createMemoryPlatform, type FakeRoute, type Memory } from '../platform/memory';
+import { createMemoryPlatform, type FakeRoute, type Memory } from '../memory.testkit';
 import { chainReply, courseRecord } from './course-fixtures.testkit';
 
 let mem: Memory;
