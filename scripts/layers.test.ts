@@ -17,6 +17,7 @@ async function firing(file: string, code: string): Promise<string[]> {
 describe('the layering rules', () => {
   it.each([
     ['the main screen reaching up into messaging', 'src/shell/planted.ts', "export { startMessaging } from '../messaging/rong_selfnew';"],
+    ['a lazy import into a later subsystem, which only the registry makes', 'src/shell/planted.ts', "export const m = () => import('../messaging/rong_selfnew');"],
     ['learning reaching up into interactive', 'src/learning/planted.ts', "export { forumCard } from '../interactive/forum';"],
     ['interactive reaching up into the personal centre', 'src/interactive/planted.ts', "export { balanceOf } from '../personal/wode';"],
     ['the personal centre reaching into the store', 'src/personal/planted.ts', "export { fieldsOf } from '../store/goods';"],
