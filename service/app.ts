@@ -10,6 +10,7 @@ import { join, relative, resolve } from 'node:path';
 import { dispatch, fail } from './api';
 import { ABOUT_PATH, API_PATH, appInfo, clientConfig, originFromHost, TELPHONE } from './client-config';
 import { openDb, resetDb, type DB } from './db';
+import { seed } from './seed';
 import { aboutPage, buildHintPage } from './html';
 import { createAttempts } from './attempts';
 import { applyKnobs, defaultKnobs, knobDefaults, type KnobSettings, type Knobs } from './knobs';
@@ -202,7 +203,7 @@ function buildApp(o: ServiceOptions, db: DB, knobs: Knobs, fallbackOrigin: () =>
       reports.length = 0;
       attempts.reset();
       messaging()?.resetLimits();
-      if (isObject(body) && body.data === true) resetDb(db);
+      if (isObject(body) && body.data === true) resetDb(db, seed);
       return c.json({ errors: [], knobs });
     });
   }
@@ -227,7 +228,7 @@ function buildApp(o: ServiceOptions, db: DB, knobs: Knobs, fallbackOrigin: () =>
 
 export async function startService(options: Partial<ServiceOptions> = {}): Promise<RunningService> {
   const o: ServiceOptions = { ...defaults, ...options };
-  const { db, rebuilt } = openDb(o.dbFile, o.fresh);
+  const { db, rebuilt } = openDb(o.dbFile, seed, o.fresh);
   const knobs = defaultKnobs({
     newestVersion: o.newestVersion,
     tokenLifetime: o.tokenLifetime,

@@ -2,7 +2,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { COURSES_PER_LEAF, HALL_ARTICLES } from './articles-seed';
 import { PAGE } from './endpoints/articles';
-import { testService, type TestClient } from './testing';
+import { testService, type TestClient } from './testing.testkit';
 
 type Row = { id: number; article_title: string; is_collect: number; title_img: string; created_at: string };
 

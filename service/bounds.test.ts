@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { DEFAULT_MAX, FIELD_MAX, ID_MAX, maxLength } from './bounds';
 import { endpoints } from './endpoints/index';
 import { serverPages } from './pages';
-import { sharedService } from './testing';
+import { sharedService } from './testing.testkit';
 
 const s = sharedService();
 const base = () => `${s.t.svc.url}server.php/students/`;

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { JPEG, PNG, testService, type TestClient } from './testing';
+import { JPEG, PNG, testService, type TestClient } from './testing.testkit';
 import { MAX_PICTURE_BYTES } from './uploads';
 
 type Chain = Record<string, unknown> & { id: number; d_id: number; x_id: number; l_id: number; c_id: number };

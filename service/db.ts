@@ -1,9 +1,10 @@
 import Database from 'better-sqlite3';
 import { mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { dirname } from 'node:path';
-import { seed } from './seed';
 
 export type DB = Database.Database;
+/** Fills a database whose tables are new. */
+export type Seed = (db: DB) => void;
 
 // Kept in PRAGMA user_version; a mismatch rebuilds the (throw-away, seeded) database.
 const SCHEMA_VERSION = 12;
@@ -15,8 +16,8 @@ function removeDbFiles(file: string): void {
   for (const suffix of ['', '-wal', '-shm']) rmSync(file + suffix, { force: true });
 }
 
-/** Opens the database, creating and seeding it when new, outdated or `fresh`. */
-export function openDb(file: string, fresh = false): { db: DB; rebuilt: boolean } {
+/** Opens the database, creating it and calling `seed` when new, outdated or `fresh`. */
+export function openDb(file: string, seed: Seed, fresh = false): { db: DB; rebuilt: boolean } {
   if (!isMemory(file)) {
     mkdirSync(dirname(file), { recursive: true });
     if (fresh) removeDbFiles(file);
@@ -32,7 +33,7 @@ export function openDb(file: string, fresh = false): { db: DB; rebuilt: boolean 
       rebuilt = true;
     }
     configure(db);
-    build(db);
+    build(db, seed);
   } else {
     configure(db);
   }
@@ -44,7 +45,7 @@ function configure(db: DB): void {
   db.pragma('foreign_keys = ON');
 }
 
-function build(db: DB): void {
+function build(db: DB, seed: Seed): void {
   db.transaction(() => {
     db.exec(schemaSql);
     seed(db);
@@ -52,8 +53,8 @@ function build(db: DB): void {
   })();
 }
 
-/** Drops everything and reseeds, for tests that need the initial data back. */
-export function resetDb(db: DB): void {
+/** Drops everything and seeds again, for tests that need the initial data back. */
+export function resetDb(db: DB, seed: Seed): void {
   const tables = db
     .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'")
     .pluck()
@@ -64,5 +65,5 @@ export function resetDb(db: DB): void {
     for (const t of tables) db.exec(`DROP TABLE "${t}"`);
   })();
   db.pragma('foreign_keys = ON');
-  build(db);
+  build(db, seed);
 }

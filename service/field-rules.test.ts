@@ -2,7 +2,7 @@
 // Field rules alike at every endpoint: a cursor or switch that is no whole number is refused
 // rather than read as the first page, and one-line texts take no control characters.
 import { describe, expect, it } from 'vitest';
-import { sharedService } from './testing';
+import { sharedService } from './testing.testkit';
 
 const s = sharedService();
 const call = (name: string, fields: Record<string, string | number>) => s.t.call(name, { token: s.token, ...fields }, 'GET');

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { JPEG, PNG, testService, type TestClient } from './testing';
+import { JPEG, PNG, testService, type TestClient } from './testing.testkit';
 import { FORUM_PAGE, SEARCH_CAP } from './endpoints/forum';
 import { MAX_PICTURE_BYTES } from './uploads';
 

@@ -8,7 +8,7 @@ import { IM_CLOSE_REPLACED, IM_CLOSE_SESSION_ENDED } from '../src/platform/im';
 import { imAccounts, SERVICE_DESK, seedTutors } from './messaging-seed';
 import { gradientPng } from './png';
 import { checkAmrNb, tutorVoiceBase64 } from './amr';
-import { testService, type TestClient } from './testing';
+import { testService, type TestClient } from './testing.testkit';
 
 let t: TestClient;
 beforeAll(async () => {

@@ -4,8 +4,8 @@ import { dayIn, SERVICE_TIME_ZONE } from './clock';
 import { seedClassmates } from './classmates-seed';
 import { resetDb } from './db';
 import { ALREADY_SIGNED } from './endpoints/personal';
-import { demoAccounts } from './seed';
-import { testService, type TestClient } from './testing';
+import { demoAccounts, seed } from './seed';
+import { testService, type TestClient } from './testing.testkit';
 
 type Member = { id: number; student_name: string; img: string };
 
@@ -16,7 +16,7 @@ beforeAll(async () => {
 afterAll(() => t.close());
 afterEach(() => {
   t.svc.knobs.clock = '';
-  resetDb(t.svc.db);
+  resetDb(t.svc.db, seed);
 });
 
 const student = demoAccounts[0];

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { PNG, testService, type TestClient } from './testing';
+import { PNG, testService, type TestClient } from './testing.testkit';
 import { MAX_PICTURE_BYTES } from './uploads';
 import { COLLECT_PAGE } from './endpoints/favourites';
 

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FORUM_PAGE } from './endpoints/forum';
-import { testService, type TestClient } from './testing';
+import { testService, type TestClient } from './testing.testkit';
 
 type Item = Record<string, unknown> & { id: number; is_myself: number; msg_new_native: number; user_id: number; user_type: number };
 

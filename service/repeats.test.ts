@@ -3,7 +3,7 @@
 // same pupil's same text and pictures get the first reply, and nothing is stored twice.
 import { describe, expect, it } from 'vitest';
 import { REPEAT_MS, sendDigest, storeOnce } from './repeats';
-import { JPEG, PNG, sharedService } from './testing';
+import { JPEG, PNG, sharedService } from './testing.testkit';
 
 const s = sharedService();
 

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { NEWS_PER_SCHOOL, regionOf, seedSchools, TEACHERS_PER_SCHOOL } from './schools-seed';
-import { testService, type TestClient } from './testing';
+import { testService, type TestClient } from './testing.testkit';
 
 type School = { id: number; img: string; school_name: string; province: string; city: string; area: string };
 type Teacher = { id: number; img: string; teacher_name: string; teach_year: number; teach_type: string; intro_content: string };

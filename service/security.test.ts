@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { appPolicy, policyText } from './security';
-import { testService, type TestClient } from './testing';
+import { testService, type TestClient } from './testing.testkit';
 import { storePicture } from './uploads';
 
 let t: TestClient;

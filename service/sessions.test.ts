@@ -2,7 +2,7 @@
 // Tokens: their lifetime and the newest few per pupil; sign-in: the limits on wrong passwords.
 import { afterEach, describe, expect, it } from 'vitest';
 import { SESSION_EXPIRED } from './api';
-import { testService, type TestClient } from './testing';
+import { testService, type TestClient } from './testing.testkit';
 import type { ServiceOptions } from './app';
 
 let t: TestClient | undefined;

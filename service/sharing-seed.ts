@@ -2,7 +2,6 @@
 // each tab for more than one page, the pupil's own share, and others' shares that the pupil
 // answered or replied to, some with answers the pupil has not seen yet.
 import type { Database } from 'better-sqlite3';
-import { markSeen } from './endpoints/news';
 
 type Author = { type: number; id: number; name: string; img: string };
 
@@ -55,6 +54,9 @@ export function seedSharing(db: Database): void {
   };
   const reply = (answerId: number, from: Author, to: Author, text: string) =>
     addReply.run(answerId, from.type, from.id, from.name, text, to.id, to.type, when(n));
+  // The pupil has seen the question up to its last answer (none of these has a thread reply).
+  const addSeen = db.prepare('INSERT INTO forum_seen (student_id, question_id, answer_id, reply_id) VALUES (?, ?, ?, 0)');
+  const seenUpTo = (q: number, lastAnswer: number) => addSeen.run(me.id, q, lastAnswer);
 
   const shares: number[] = [];
   topics[2].forEach((_, i) => {
@@ -63,9 +65,9 @@ export function seedSharing(db: Database): void {
 
   // The pupil answered these shares; on every other one somebody answered after that.
   shares.filter((_, i) => i % 3 === 0).forEach((q, k) => {
-    answer(q, me, '谢谢分享，我们家也试一试。');
+    const mine = answer(q, me, '谢谢分享，我们家也试一试。');
     if (k % 2 === 0) answer(q, others[k % others.length], '我们也是这样做的，效果很好。');
-    else markSeen(db, me.id, q);
+    else seenUpTo(q, mine);
   });
   // A thread reply of the pupil under somebody else's answer.
   const threaded = shares[1];
@@ -75,6 +77,5 @@ export function seedSharing(db: Database): void {
 
   // The pupil's own share, answered and already seen.
   const own = question(3, me, '我的分享：每天睡前复盘十分钟', 1);
-  answer(own, others[0], '复盘这个习惯真好！');
-  markSeen(db, me.id, own);
+  seenUpTo(own, answer(own, others[0], '复盘这个习惯真好！'));
 }

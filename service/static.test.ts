@@ -8,7 +8,7 @@ import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { compressAll } from '../scripts/startup-plugin';
-import { testService, type TestClient } from './testing';
+import { testService, type TestClient } from './testing.testkit';
 
 let t: TestClient;
 let tmp: string;

@@ -4,7 +4,7 @@ import { GOODS_PAGE } from './endpoints/goods';
 import { MAX_ADDRESSES } from './endpoints/addresses';
 import { ORDERS_PAGE, orderNo } from './endpoints/orders';
 import { demoAddress, seedGoods, storeBanner } from './store-seed';
-import { testService, type TestClient } from './testing';
+import { testService, type TestClient } from './testing.testkit';
 
 type Goods = { id: number; goods_name: string; title_img: string; integral: number; inventory: number };
 type Address = { id: number; consignee: string; mobile: string; province: string; address: string; is_default: number };

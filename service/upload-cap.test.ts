@@ -2,7 +2,7 @@
 // The daily cap on the picture bytes a pupil stores, over every upload endpoint.
 import { beforeEach, describe, expect, it } from 'vitest';
 import { gradientPng } from './png';
-import { sharedService } from './testing';
+import { sharedService } from './testing.testkit';
 import { DAILY_CAP_MSG } from './uploads';
 
 const s = sharedService();

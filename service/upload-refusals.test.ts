@@ -2,7 +2,7 @@
 // A refused multipart upload answers a 4xx with the envelope, so that no uploader reads it as
 // delivered; the same refusal by a form request stays an envelope at 200.
 import { describe, expect, it } from 'vitest';
-import { PNG, sharedService } from './testing';
+import { PNG, sharedService } from './testing.testkit';
 
 const s = sharedService();
 

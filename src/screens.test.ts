@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { hasScreen, loadScreen, sheetsOf } from './screens';
-import { createMemoryPlatform, STAND_IN, type Memory } from './platform/memory';
+import { createMemoryPlatform, STAND_IN, type Memory } from './memory.testkit';
 import type { OpenOptions } from './platform/types';
 import { ENTRIES, HOME_TABS } from './shell/index';
 import { interactiveTiles } from './interactive/interactive';

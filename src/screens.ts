@@ -1,11 +1,14 @@
 // Screen name → its module, loaded when a window first shows it. A screen is named as its file.
 import type { Screen } from './platform/types';
+import type { MainMessaging } from './shell/index';
 import { SCREEN_MAP } from './screenMap';
 import { unloaded } from './shell/unloaded';
 
 type Module = { default: Screen };
+/** The main screen's module: messaging joins it here, so that the shell never imports it. */
+type MainModule = { mainScreen: (messaging: MainMessaging) => Screen };
 
-const modules = import.meta.glob<Module>([
+const modules = import.meta.glob<Module | MainModule>([
   './shell/{login,index}.ts',
   './learning/{school_guide,SchoolGuideDetail,SchoolGuideDetailOne,GuideStudyLink,MX,MX_detail,MX_teacher,MX_news,school,VideoTeaching,school_general,school_general_detail,VideoDetail,select}.ts',
   './personal/{KwInfor,KwDocument,KwFaceback,KwAbout,KwMyCollection,KwMyCollection_subone,KwMyCollection_subtwo,KwMyCollection_subthree,WD}.ts',
@@ -23,6 +26,12 @@ interface Built {
   file: string;
   css?: string[];
   imports?: string[];
+}
+
+async function screenOf(mod: Module | MainModule): Promise<Screen> {
+  if ('default' in mod) return mod.default;
+  const { startMessaging } = await import('./messaging/rong_selfnew');
+  return mod.mainScreen({ start: startMessaging });
 }
 
 /** Screens fetched again after a failed load: the browser keeps a failed module import failed. */
@@ -68,8 +77,7 @@ async function refetch(name: string, path: string): Promise<void> {
   await Promise.all(sheetsOf(map, key).map(ensureSheet));
   retries += 1;
   const url = new URL(`${built.file}?retry=${retries}`, document.baseURI).href;
-  const mod = (await import(/* @vite-ignore */ url)) as Module;
-  refetched.set(name, mod.default);
+  refetched.set(name, await screenOf((await import(/* @vite-ignore */ url)) as Module | MainModule));
 }
 
 export async function loadScreen(name: string): Promise<Screen> {
@@ -78,7 +86,7 @@ export async function loadScreen(name: string): Promise<Screen> {
   const kept = refetched.get(name);
   if (kept) return kept;
   try {
-    return (await entry.load()).default;
+    return await screenOf(await entry.load());
   } catch (err) {
     console.error(`[${name}]`, err);
     return unloaded(() => refetch(name, entry.path));

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createMemoryPlatform, STAND_IN, type Memory } from '../platform/memory';
+import { createMemoryPlatform, STAND_IN, type Memory } from '../memory.testkit';
 import type { Win } from '../platform';
 import { modeTexts } from './composer';
 import { addressee } from './myAnswer_jieda';

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createMemoryPlatform, type FakeRoute, type Memory } from '../platform/memory';
-import { cardView, ok, paged, post, tick, wheel } from './fixtures';
+import { createMemoryPlatform, type FakeRoute, type Memory } from '../memory.testkit';
+import { cardView, ok, paged, post, tick, wheel } from './fixtures.testkit';
 import newAnswer from '../assets/youxinhuida.svg';
 import noNews from '../assets/zanwuxiaoxi.svg';
 import collectOn from '../assets/h_shouc2.svg';

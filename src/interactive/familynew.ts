@@ -3,7 +3,9 @@
 import { html } from 'lit-html';
 import { platform, type Fields, type Win } from '../platform';
 import { server } from '../shell/server';
-import { forumList, forumPosts, openDetail, type CardLook, type CardsOptions, type ForumPost } from './forum';
+import { openDetail, type CardLook, type CardsOptions } from './forum';
+import { forumPosts, type ForumPost } from './forumRecords';
+import { forumList } from './forumRequests';
 import { boardLook, DETAIL_WIN, tabBoard } from './tabBoard';
 import { fromIdOf, type Ticket } from './tabLists';
 import newAnswer from '../assets/youxinhuida.svg';

@@ -1,10 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { createMemoryPlatform, STAND_IN, type Memory } from '../platform/memory';
+import { createMemoryPlatform, STAND_IN, type Memory } from '../memory.testkit';
 import type { HttpResult, Win } from '../platform';
-import {
-  afterToggle, categoryTitle, cellPicture, countOf, flagOf, forumCards, forumDetail, forumPost, listFields, toggleUp,
-  answerCorner, defaultAvatar, defaultPicture, type CardsOptions, type ListVariant,
-} from './forum';
+import { cellPicture, forumCards, answerCorner, defaultAvatar, defaultPicture, type CardsOptions } from './forum';
+import { categoryTitle, countOf, flagOf, forumDetail, forumPost } from './forumRecords';
+import { afterToggle, listFields, toggleUp, type ListVariant } from './forumRequests';
 import collectOff from '../assets/h_shouc1.svg';
 import collectOn from '../assets/h_shouc2.svg';
 import likeOff from '../assets/h_dianz1.svg';

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { createMemoryPlatform, type FakeRoute, type Memory } from '../platform/memory';
+import { createMemoryPlatform, type FakeRoute, type Memory } from '../memory.testkit';
 import type { Win } from '../platform';
-import { cardView, ok, post, submitSearch } from './fixtures';
+import { cardView, ok, post, submitSearch } from './fixtures.testkit';
 import defaultAvatar from '../assets/g_tx.svg';
 import collectOff from '../assets/h_shouc1.svg';
 import likeOff from '../assets/h_dianz1.svg';

@@ -4,7 +4,8 @@ import { html } from 'lit-html';
 import type { Win } from '../platform';
 import { asField } from '../shell/server';
 import { historySearch } from '../learning/history';
-import { forumCards, forumPosts, type CardLook, type ForumPost } from './forum';
+import { forumCards, type CardLook } from './forum';
+import { forumPosts, type ForumPost } from './forumRecords';
 import './forumSearch.css';
 
 export interface ForumSearchOptions {

@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createMemoryPlatform, type FakeAnswer, type Memory, type SentRequest } from '../platform/memory';
+import { createMemoryPlatform, type FakeAnswer, type Memory, type SentRequest } from '../memory.testkit';
 import type { Win } from '../platform';
 import { boardPage } from './homeAuxiliary_sub';
-import { forumPost } from './forum';
+import { forumPost } from './forumRecords';
 
 let mem: Memory;
 /** Lets replies (one fake tick each) and screen starts run; the clock moves by a few ms. */

@@ -5,7 +5,7 @@ import { platform, type Win } from '../platform';
 import { hideScroll } from '../shell/server';
 import { header } from '../shell/ui';
 import { onDoubleTap } from '../platform/tap';
-import { BOARD_TITLE } from './forum';
+import { BOARD_TITLE } from './forumRecords';
 import { BOARD_CURSOR, SCROLL_TOP_EVENT } from './homeAuxiliary_sub';
 import searchIcon from '../assets/search.svg';
 import './homeAuxiliary.css';

@@ -1,8 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createMemoryPlatform, STAND_IN, type FakeRoute, type Memory } from '../platform/memory';
+import { createMemoryPlatform, STAND_IN, type FakeRoute, type Memory } from '../memory.testkit';
 import type { Win } from '../platform';
 import { offersReply, threadNumber, shownReplies, likeChanged } from './homeAuxiliaryDetail';
-import { defaultAvatar, defaultPicture, forumDetail } from './forum';
+import { defaultAvatar, defaultPicture } from './forum';
+import { forumDetail } from './forumRecords';
 
 let mem: Memory;
 afterEach(() => mem?.dispose());

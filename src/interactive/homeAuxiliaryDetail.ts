@@ -5,10 +5,10 @@ import { platform, type Win } from '../platform';
 import { previewPictures } from '../platform/preview';
 import { server } from '../shell/server';
 import { header } from '../shell/ui';
+import { defaultAvatar, defaultPicture, fallbacks } from './forum';
 import {
-  authorPair, categoryTitle, defaultAvatar, defaultPicture, fallbacks, forumDetail, isSet,
-  type Flag, type ForumAnswer, type ForumDetail, type ForumReply,
-} from './forum';
+  authorPair, categoryTitle, forumDetail, isSet, type Flag, type ForumAnswer, type ForumDetail, type ForumReply,
+} from './forumRecords';
 import answersIcon from '../assets/wolaijieda.svg';
 import thumbIcon from 'lucide-static/icons/thumbs-up.svg';
 import penIcon from 'lucide-static/icons/notebook-pen.svg';

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createMemoryPlatform, type FakeAnswer, type Memory, type SentRequest } from '../platform/memory';
-import { cardView, paged, post, tick, wheel } from './fixtures';
+import { createMemoryPlatform, type FakeAnswer, type Memory, type SentRequest } from '../memory.testkit';
+import { cardView, paged, post, tick, wheel } from './fixtures.testkit';
 
 let mem: Memory;
 afterEach(() => {

@@ -6,7 +6,9 @@ import { pullDownRefresh } from '../platform/pulldown';
 import { pullUpLoading } from '../platform/pullup';
 import { segmentedTabs } from '../platform/segmented';
 import { header } from '../shell/ui';
-import { forumCards, oneAtATime, type CardLook, type CardsOptions, type ForumPost, type ListHandlers } from './forum';
+import { forumCards, type CardLook, type CardsOptions } from './forum';
+import { type ForumPost } from './forumRecords';
+import { oneAtATime, type ListHandlers } from './forumRequests';
 import { applyReply, emptyList, firstLoad, pullDown, pullUp, type TabList, type Ticket } from './tabLists';
 import './tabBoard.css';
 

@@ -1,9 +1,9 @@
 // Requests of the sharing screens that get no reply: the list pulls and searches time out after
 // 10000 ms, the getData toggles after 5000 ms.
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createMemoryPlatform, type FakeAnswer, type FakeRoute, type Memory, type SentRequest } from '../platform/memory';
+import { createMemoryPlatform, type FakeAnswer, type FakeRoute, type Memory, type SentRequest } from '../memory.testkit';
 import type { Win } from '../platform';
-import { cardView, category, ok, paged, post, submitSearch, tick, wheel } from './fixtures';
+import { cardView, category, ok, paged, post, submitSearch, tick, wheel } from './fixtures.testkit';
 import likeOn from '../assets/h_dianz2.svg';
 
 let mem: Memory;

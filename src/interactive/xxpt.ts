@@ -2,7 +2,8 @@
 // its own; from here the pupil publishes, searches a category, replies and opens a share.
 import { html } from 'lit-html';
 import { platform, type Win } from '../platform';
-import { forumList, openDetail, replyCorner } from './forum';
+import { openDetail, replyCorner } from './forum';
+import { forumList } from './forumRequests';
 import { boardLook, DETAIL_WIN, tabBoard } from './tabBoard';
 import { fromIdOf } from './tabLists';
 import publishIcon from '../assets/h_woytw.svg';

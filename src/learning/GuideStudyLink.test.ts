@@ -1,9 +1,9 @@
 import DOMPurify from 'dompurify';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createMemoryPlatform, STAND_IN, type FakeAnswer, type FakeRoute, type Memory, type SentRequest } from '../platform/memory';
+import { createMemoryPlatform, STAND_IN, type FakeAnswer, type FakeRoute, type Memory, type SentRequest } from '../memory.testkit';
 import type { Win } from '../platform';
 import { buildObj, type Tab } from './course';
-import { courseRecord, freshRecord } from './course-fixtures';
+import { courseRecord, freshRecord } from './course-fixtures.testkit';
 
 let mem: Memory;
 afterEach(() => {

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createMemoryPlatform, type FakeRoute, type Memory } from '../platform/memory';
+import { createMemoryPlatform, type FakeRoute, type Memory } from '../memory.testkit';
 import { GATE_TOAST } from '../shell/session';
 import { defaultSchool } from './schools';
 

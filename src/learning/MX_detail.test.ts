@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createMemoryPlatform, testSettings, type FakeRoute, type Memory } from '../platform/memory';
+import { createMemoryPlatform, testSettings, type FakeRoute, type Memory } from '../memory.testkit';
 import { defaultSchool, defaultTutor } from './schools';
 
 let mem: Memory;

@@ -1,7 +1,7 @@
 import DOMPurify from 'dompurify';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createMemoryPlatform, type FakeRoute, type Memory } from '../platform/memory';
-import { chainReply, courseRecord } from './course-fixtures';
+import { createMemoryPlatform, type FakeRoute, type Memory } from '../memory.testkit';
+import { chainReply, courseRecord } from './course-fixtures.testkit';
 
 let mem: Memory;
 afterEach(() => {

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { createMemoryPlatform, STAND_IN, type FakeRoute, type Memory } from '../platform/memory';
+import { createMemoryPlatform, STAND_IN, type FakeRoute, type Memory } from '../memory.testkit';
 import { evaluators, type CourseRecord } from './course';
-import { chainReply, courseRecord, freshRecord } from './course-fixtures';
+import { chainReply, courseRecord, freshRecord } from './course-fixtures.testkit';
 
 let mem: Memory;
 afterEach(() => mem?.dispose());

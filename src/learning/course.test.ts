@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { checkEvaluation, evaluationGate, isOne, scoreInRange } from './course';
-import { freshRecord } from './course-fixtures';
+import { freshRecord } from './course-fixtures.testkit';
 
 describe('course record rules', () => {
   it.each([

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { createMemoryPlatform, type Memory } from '../platform/memory';
+import { createMemoryPlatform, type Memory } from '../memory.testkit';
 import { addTerm, HISTORY_KEY, historyTerms, readHistory, rememberTerm, writeHistory } from './history';
 
 const ten = Array.from({ length: 10 }, (_, i) => `t${i}`);

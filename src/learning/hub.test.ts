@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { createMemoryPlatform, type Memory } from '../platform/memory';
+import { createMemoryPlatform, type Memory } from '../memory.testkit';
 import { GATE_TOAST } from '../shell/session';
 
 let mem: Memory;

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createMemoryPlatform, type FakeAnswer, type FakeRoute, type Memory, type SentRequest } from '../platform/memory';
+import { createMemoryPlatform, type FakeAnswer, type FakeRoute, type Memory, type SentRequest } from '../memory.testkit';
 import type { Win } from '../platform';
 import defaultPicture from '../assets/article-default.svg';
 

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { createMemoryPlatform, type FakeRoute, type Memory } from '../platform/memory';
+import { createMemoryPlatform, type FakeRoute, type Memory } from '../memory.testkit';
 import type { Win } from '../platform';
 import { resultTarget } from './select';
 import placeholder from '../assets/article-default.svg';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { TEST_THUMBNAIL } from '../platform/memory';
+import { TEST_THUMBNAIL } from '../memory.testkit';
 import { fullPictureUri, thumbnailSrc } from './content';
 
 const b64 = (bytes: number[] | string) => btoa(typeof bytes === 'string' ? bytes : String.fromCharCode(...bytes, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0));

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createMemoryPlatform, TEST_THUMBNAIL, STAND_IN, type Memory } from '../platform/memory';
+import { createMemoryPlatform, TEST_THUMBNAIL, STAND_IN, type Memory } from '../memory.testkit';
 import { message } from '../platform/memory/im';
 import type { ImMessage, Win } from '../platform';
 import { NOTICE, rongInit_s } from './rong_selfnew';

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { createMemoryPlatform, STAND_IN, type FakeRoute, type Memory } from '../platform/memory';
+import { createMemoryPlatform, STAND_IN, type FakeRoute, type Memory } from '../memory.testkit';
 import { message as msg } from '../platform/memory/im';
 import type { ImConversation, Win } from '../platform';
 import defaultAvatar from '../assets/avatar-default.svg';

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { createMemoryPlatform, type Memory, type MemoryOptions } from '../platform/memory';
+import { createMemoryPlatform, type Memory, type MemoryOptions } from '../memory.testkit';
 import { message } from '../platform/memory/im';
 import type { ImConnectOutcome, ImConversation, ImResult } from '../platform';
 import { IM_TIMEOUT } from '../platform/im';

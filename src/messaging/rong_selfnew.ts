@@ -129,3 +129,11 @@ export function handleNoticeTaps(win: Win, client: ImClient): void {
     platform.windows.openWin({ name: 'message', screen: 'message', opener: win });
   });
 }
+
+/** The main screen's messaging connection, for the whole run: it caches the conversations, marks and announces messages. */
+export function startMessaging(win: Win, token: string): void {
+  platform.notifications.askPermission();
+  const client = imClient(win);
+  rongInit_s(client, token, 0);
+  handleNoticeTaps(win, client);
+}

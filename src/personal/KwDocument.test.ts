@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { createMemoryPlatform, type FakeRoute, type Memory } from '../platform/memory';
+import { createMemoryPlatform, type FakeRoute, type Memory } from '../memory.testkit';
 import { recordRows, scoreLines } from './record';
 import defaultAvatar from '../assets/g_tx.svg';
 

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { createMemoryPlatform, type Memory } from '../platform/memory';
+import { createMemoryPlatform, type Memory } from '../memory.testkit';
 import { feedbackRefusal } from './feedback';
 
 let mem: Memory;

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { CORRUPT, createMemoryPlatform, STAND_IN, type FakeRoute, type Memory } from '../platform/memory';
+import { CORRUPT, createMemoryPlatform, STAND_IN, type FakeRoute, type Memory } from '../memory.testkit';
 import type { Win } from '../platform';
 import defaultAvatar from '../assets/g_tx.svg';
 

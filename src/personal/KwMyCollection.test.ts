@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createMemoryPlatform, type FakeRoute, type Memory, type SentRequest } from '../platform/memory';
+import { createMemoryPlatform, type FakeRoute, type Memory, type SentRequest } from '../memory.testkit';
 import type { Win } from '../platform';
 import { afterPostPage, LISTS_READY, storedItems, tabSwitch, VIDEOS_KEY } from './favourites';
 import defaultPicture from '../assets/article-default.svg';

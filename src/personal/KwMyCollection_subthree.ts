@@ -5,7 +5,9 @@ import { platform, type Win } from '../platform';
 import { pullDownRefresh } from '../platform/pulldown';
 import { pullUpLoading } from '../platform/pullup';
 import { server } from '../shell/server';
-import { answerCorner, forumCards, forumPosts, openDetail, sendToggle, type ForumPost } from '../interactive/forum';
+import { answerCorner, forumCards, openDetail } from '../interactive/forum';
+import { forumPosts, type ForumPost } from '../interactive/forumRecords';
+import { sendToggle } from '../interactive/forumRequests';
 import { afterPostPage, POSTS_CURSOR, type PostPaging } from './favourites';
 import './KwMyCollection_subthree.css';
 

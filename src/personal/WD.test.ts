@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createMemoryPlatform, STAND_IN, type FakeAnswer, type FakeRoute, type Memory } from '../platform/memory';
+import { createMemoryPlatform, STAND_IN, type FakeAnswer, type FakeRoute, type Memory } from '../memory.testkit';
 import { OPENER_MASK } from '../platform/popover';
 import { GATE_TOAST } from '../shell/session';
 import defaultAvatar from '../assets/avatar-default.svg';

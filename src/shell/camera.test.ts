@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { render } from 'lit-html';
-import { CORRUPT, createMemoryPlatform, STAND_IN, type Memory } from '../platform/memory';
+import { CORRUPT, createMemoryPlatform, STAND_IN, type Memory } from '../memory.testkit';
 import { createPicker, pictureBook, pictureStrip, postersByNumber, postersByPosition, type Picker } from './camera';
 
 let mem: Memory;

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createMemoryPlatform, type FakeRoute, type Memory, type MemoryOptions } from '../platform/memory';
+import { createMemoryPlatform, type FakeRoute, type Memory, type MemoryOptions } from '../memory.testkit';
 import type { Win } from '../platform';
 import { adPictures, tabStep, HOME_BAR, PERSONAL_BAR, type TabWin } from './index';
 import { BROADCAST_GATE_TOAST, GATE_TOAST } from './session';

@@ -1,13 +1,12 @@
 // The main screen: home content (carousel, entries), the tab bar over the two tab windows,
 // the customer-service pop-up and the red dot of new messages. It lives until the app ends.
 import { html, render } from 'lit-html';
-import { platform, type Win } from '../platform';
+import { platform, type Screen, type Win } from '../platform';
 import { createCarousel, type Carousel } from '../platform/carousel';
 import { createPopover } from '../platform/popover';
 import { server } from './server';
 import { BROADCAST_GATE_TOAST, doubleBackQuit, GATE_TOAST, passGate, userData } from './session';
 import { checkForUpdate } from './version';
-import { handleNoticeTaps, imClient, rongInit_s } from '../messaging/rong_selfnew';
 import { gettel, kefu } from './kefu';
 import defaultBanner from '../assets/banner-default.svg';
 import guideBanner from '../assets/guide-banner.svg';
@@ -80,13 +79,14 @@ export function adPictures(top: unknown, fallback: string): string[] | null {
   });
 }
 
-/** The main screen's messaging connection, for the whole run: it caches the conversations, marks and announces messages. */
-export function startMessaging(win: Win, token: string): void {
-  platform.notifications.askPermission();
-  const client = imClient(win);
-  rongInit_s(client, token, 0);
-  handleNoticeTaps(win, client);
+/** What the main screen needs of messaging, handed in from above (the registry). */
+export interface MainMessaging {
+  /** Connects for the whole run: caches the conversations, marks and announces messages, answers notification taps. */
+  start(win: Win, token: string): void;
 }
+
+/** The main screen, with messaging handed in. */
+export const mainScreen = (messaging: MainMessaging): Screen => (win) => index(win, messaging);
 
 interface Tab {
   label: string;
@@ -104,7 +104,7 @@ const TABS: Tab[] = [
 
 const mask = (icon: string) => `--icon:url("${icon}")`;
 
-export default function index(win: Win): void {
+function index(win: Win, messaging: MainMessaging): void {
   const { app, device, windows } = platform;
   const api = server(win);
   const H = device.screenHeight();
@@ -212,7 +212,7 @@ export default function index(win: Win): void {
     label: '广告',
   });
   const token = userData().roung_token;
-  if (typeof token === 'string' && token !== '') startMessaging(win, token);
+  if (typeof token === 'string' && token !== '') messaging.start(win, token);
   win.on('isShow', (payload) => {
     if (payload.isShow === 1 || payload.isShow === '1') {
       redDot = true;

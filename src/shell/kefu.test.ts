@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { createMemoryPlatform, type Memory, type MemoryOptions } from '../platform/memory';
+import { createMemoryPlatform, type Memory, type MemoryOptions } from '../memory.testkit';
 import type { SystemType } from '../platform';
 import { getCall, gettel, kefu, QQ_APP_STORE } from './kefu';
 

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createMemoryPlatform, type FakeRoute, type Memory, type MemoryOptions } from '../platform/memory';
+import { createMemoryPlatform, type FakeRoute, type Memory, type MemoryOptions } from '../memory.testkit';
 import { frameMarkup } from '../platform/windows';
 import { LOGIN_PICTURES, loginMarkup, type LoginPictures } from './loginMarkup';
 

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createMemoryPlatform, STAND_IN, type FakeAnswer, type Memory } from '../platform/memory';
+import { createMemoryPlatform, STAND_IN, type FakeAnswer, type Memory } from '../memory.testkit';
 import type { Win } from '../platform';
 import { carriesToken, sites, type SiteName } from './endpoints';
 import { GENERIC_REFUSAL, hideScroll, isSuccess, pageUrl, server } from './server';

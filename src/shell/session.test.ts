@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { createMemoryPlatform, STAND_IN, type Memory } from '../platform/memory';
+import { createMemoryPlatform, STAND_IN, type Memory } from '../memory.testkit';
 import { BROADCAST_GATE_TOAST, GATE_TOAST, isPaid, passGate, saveSession, signOut } from './session';
 
 let mem: Memory;

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createMemoryPlatform, testSettings, STAND_IN, type FakeRoute, type Memory } from '../platform/memory';
+import { createMemoryPlatform, testSettings, STAND_IN, type FakeRoute, type Memory } from '../memory.testkit';
 import { checkForUpdate, isNewer } from './version';
 
 describe('isNewer', () => {

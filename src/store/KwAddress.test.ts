@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createMemoryPlatform, STAND_IN, type FakeRoute, type Memory } from '../platform/memory';
+import { createMemoryPlatform, STAND_IN, type FakeRoute, type Memory } from '../memory.testkit';
 import type { Win } from '../platform';
-import { ok, pickRegionOn, refused, settle, texts } from './store-fixtures';
+import { ok, pickRegionOn, refused, settle, texts } from './store-fixtures.testkit';
 
 let mem: Memory;
 afterEach(() => {

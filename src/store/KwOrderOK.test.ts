@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createMemoryPlatform, STAND_IN, type FakeRoute, type Memory } from '../platform/memory';
+import { createMemoryPlatform, STAND_IN, type FakeRoute, type Memory } from '../memory.testkit';
 import type { Win } from '../platform';
 import { ORDER_UNSURE } from './KwOrderOK';
-import { ok, refused, settle, texts } from './store-fixtures';
+import { ok, refused, settle, texts } from './store-fixtures.testkit';
 
 let mem: Memory;
 afterEach(() => {

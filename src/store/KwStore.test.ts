@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createMemoryPlatform, testSettings, type FakeAnswer, type FakeRoute, type Memory, type SentRequest } from '../platform/memory';
+import { createMemoryPlatform, testSettings, type FakeAnswer, type FakeRoute, type Memory, type SentRequest } from '../memory.testkit';
 import type { Win } from '../platform';
 import { defaultGoods } from './goods';
-import { ok, settle, texts } from './store-fixtures';
+import { ok, settle, texts } from './store-fixtures.testkit';
 
 let mem: Memory;
 afterEach(() => {

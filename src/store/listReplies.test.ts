@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createMemoryPlatform, type Memory } from '../platform/memory';
+import { createMemoryPlatform, type Memory } from '../memory.testkit';
 import type { OpenOptions } from '../platform';
-import { ok, settle } from './store-fixtures';
+import { ok, settle } from './store-fixtures.testkit';
 
 let mem: Memory;
 afterEach(() => {

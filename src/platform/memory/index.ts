@@ -6,10 +6,9 @@ import { serverFrame } from '../frame';
 import { ownedProgress } from '../progress';
 import type {
   ActionSheetOptions, AlertOptions, ConfirmOptions, Failure, Fields, HttpRequest, HttpResult,
-  Notification_, Outcome, Platform, PromptOptions, Screen, Settings, SystemType,
+  Notification_, Outcome, Platform, PromptOptions, Screen, ScreenLoader, Settings, SystemType,
 } from '../types';
 import { setPlatform } from '../index';
-import { loadScreen } from '../../screens';
 import { createMemoryIm } from './im';
 
 /** What the fake service answers for one endpoint. */
@@ -62,9 +61,11 @@ export const TEST_THUMBNAIL = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAAD
  */
 export const STAND_IN = 'test-stand-in';
 const standIn: Screen = () => undefined;
-const loadWithStandIn = (name: string) => (name === STAND_IN ? Promise.resolve(standIn) : loadScreen(name));
+const noScreens: ScreenLoader = (name) => Promise.reject(new Error(`no screen named ${name}`));
 
 export interface MemoryOptions {
+  /** The app's screens by name, handed in as to the browser runtime; without it only the stand-in opens. */
+  screens?: ScreenLoader;
   settings?: Partial<Settings>;
   routes?: Record<string, FakeRoute>;
   store?: Record<string, string>;
@@ -80,7 +81,8 @@ export function createMemoryPlatform(o: MemoryOptions = {}) {
   const root = document.createElement('div');
   root.className = 'win-layer';
   document.body.append(root);
-  const windows = createWindows(root, loadWithStandIn);
+  const load = o.screens ?? noScreens;
+  const windows = createWindows(root, (name) => (name === STAND_IN ? Promise.resolve(standIn) : load(name)));
 
   const routes: Record<string, FakeRoute> = { ...o.routes };
   const requests: SentRequest[] = [];

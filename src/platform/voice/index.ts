@@ -3,20 +3,8 @@
 // When a browser test has set `globalThis.__voicePlayback` to { clips, samples, peak } (all 0),
 // playback adds to it what reached the audio graph.
 
-export interface VoiceClip {
-  /** The AMR-NB file as base64, as a voice message carries it. */
-  base64: string;
-  /** The same file: "#!AMR\n" then 12.2 kbps frames. */
-  bytes: Uint8Array;
-  durationMs: number;
-}
-
-export interface Recording {
-  /** Ends the recording: the clip, or undefined when nothing was captured or it was cancelled. */
-  stop(): Promise<VoiceClip | undefined>;
-  /** Ends the recording and drops what was captured. */
-  cancel(): void;
-}
+import type { Recording } from './clip';
+export type { Recording, VoiceClip } from './clip';
 
 /** The voice operations as one record, for a runtime that wants to stand in for them. */
 export interface Voice {

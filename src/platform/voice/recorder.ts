@@ -5,7 +5,7 @@ import type { CaptureMessage } from './captureWorklet';
 import { IM_VOICE_MAX_MS } from '../im';
 import { amrFile, bytesToBase64, SAMPLE_RATE, scanAmr } from './amr';
 import { createFrameEncoder, type FrameEncoder } from './encoder';
-import type { Recording, VoiceClip } from './index';
+import type { Recording, VoiceClip } from './clip';
 
 // How long stop waits for the audio thread's last block.
 const DRAIN_MS = 1000;

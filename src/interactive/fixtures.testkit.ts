@@ -1,6 +1,6 @@
 // Small fakes for the screen tests of the forum lists: posts, a paging service, and the view of a tab.
 import { vi } from 'vitest';
-import type { FakeAnswer, Memory, SentRequest } from '../platform/memory';
+import type { FakeAnswer, Memory, SentRequest } from '../memory.testkit';
 import type { Win } from '../platform';
 
 export type Post = Record<string, unknown> & { id: number };

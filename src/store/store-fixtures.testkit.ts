@@ -1,6 +1,6 @@
 // Helpers of the store's screen tests.
 import { expect, vi } from 'vitest';
-import type { FakeRoute, Memory } from '../platform/memory';
+import type { FakeRoute, Memory } from '../memory.testkit';
 
 export const ok = (data: unknown): FakeRoute => ({ reply: { code: 1, msg: '', data } });
 export const refused = (msg: string): FakeRoute => ({ reply: { code: 0, msg } });
