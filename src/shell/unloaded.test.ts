@@ -35,8 +35,11 @@ describe('a screen that could not load', () => {
     retry()!.click();
     expect(refetch).toHaveBeenCalledTimes(1);
     expect(retry()!.disabled).toBe(true);
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     answers[0].reject(new Error('offline'));
     await mem.flush();
+    expect(logged).toHaveBeenCalledWith('[message]', expect.any(Error));
+    logged.mockRestore();
     expect(retry()!.disabled).toBe(false);
     retry()!.click();
     expect(refetch).toHaveBeenCalledTimes(2);
