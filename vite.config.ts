@@ -67,6 +67,8 @@ export default defineConfig({
     outDir: 'dist',
     assetsInlineLimit: 0,
     reportCompressedSize: false,
+    // Every web view the app runs in knows module preloads: start-up carries no stand-in for them.
+    modulePreload: { polyfill: false },
     // Where each screen's chunk and styles are, for fetching a screen again after a failed load.
     manifest: SCREEN_MAP,
     rollupOptions: {

@@ -3,9 +3,9 @@ import './platform/platform.css';
 import './assets/tap-areas.css';
 import { setPlatform } from './platform';
 import { createBrowserPlatform } from './platform/browser';
-import { keepOnPhone } from './platform/browser/keep';
+import { afterStart, keepOnPhone } from './platform/browser/keep';
 import type { Settings } from './platform/types';
-import { loadScreen } from './screens';
+import { loadScreen, screenChunks } from './screens';
 import launchScreen from './shell/login';
 
 // The launch screen comes with this script: nothing waits for a second round of modules.
@@ -25,6 +25,8 @@ async function boot(): Promise<void> {
   const platform = createBrowserPlatform(settings, host, load, LAUNCH);
   setPlatform(platform);
   platform.windows.openWin({ name: LAUNCH, screen: LAUNCH });
+  // The other screens' imports come while the pupil types, not after the tap.
+  afterStart(() => void screenChunks().catch(() => undefined));
   // The development server has no service worker: its modules change under it.
   if (import.meta.env.PROD) keepOnPhone();
 }

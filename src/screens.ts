@@ -1,37 +1,36 @@
-// Screen name → its module, loaded when a window first shows it. A screen is named as its file.
+// Screen name → its module, loaded when a window first shows it. A screen is named as its file;
+// this table says in which folder it is, and the chunk imports load after start-up.
 import type { Screen } from './platform/types';
-import type { MainMessaging } from './shell/index';
+import type { MainModule, Module } from './screenChunks';
 import { SCREEN_MAP } from './screenMap';
-import { unloaded } from './shell/unloaded';
 
-type Module = { default: Screen };
-/** The main screen's module: messaging joins it here, so that the shell never imports it. */
-type MainModule = { mainScreen: (messaging: MainMessaging) => Screen };
+const FOLDERS: Record<string, string> = {
+  shell: 'login index',
+  learning: 'school_guide SchoolGuideDetail SchoolGuideDetailOne GuideStudyLink MX MX_detail MX_teacher MX_news school VideoTeaching school_general school_general_detail VideoDetail select',
+  personal: 'KwInfor KwDocument KwFaceback KwAbout KwMyCollection KwMyCollection_subone KwMyCollection_subtwo KwMyCollection_subthree WD',
+  interactive: 'interactive homeAuxiliary homeAuxiliary_sub homeAuxiliaryDetail myAnswer myAnswer_jieda xxpt familynew selectHD selectXX networkTeacherList networkTeacher',
+  store: 'KwStore KwStore_sub KwStoreDetail KwOrderOK KwAddress KwAddressDetail KwNewAddress test KwOrderDetail',
+  messaging: 'message im_ry',
+};
 
-const modules = import.meta.glob<Module | MainModule>([
-  './shell/{login,index}.ts',
-  './learning/{school_guide,SchoolGuideDetail,SchoolGuideDetailOne,GuideStudyLink,MX,MX_detail,MX_teacher,MX_news,school,VideoTeaching,school_general,school_general_detail,VideoDetail,select}.ts',
-  './personal/{KwInfor,KwDocument,KwFaceback,KwAbout,KwMyCollection,KwMyCollection_subone,KwMyCollection_subtwo,KwMyCollection_subthree,WD}.ts',
-  './interactive/{interactive,homeAuxiliary,homeAuxiliary_sub,homeAuxiliaryDetail,myAnswer,myAnswer_jieda,xxpt,familynew,selectHD,selectXX,networkTeacherList,networkTeacher}.ts',
-  './store/{KwStore,KwStore_sub,KwStoreDetail,KwOrderOK,KwAddress,KwAddressDetail,KwNewAddress,test,KwOrderDetail}.ts',
-  './messaging/{message,im_ry}.ts',
-]);
+/** Screen name → its source path, e.g. `./shell/index.ts`. */
+export const SCREEN_PATHS = new Map(
+  Object.entries(FOLDERS).flatMap(([folder, names]) => names.split(' ').map((name) => [name, `./${folder}/${name}.ts`] as const)),
+);
 
-/** The screen's name: its file's name without folder and extension. */
-export const screenName = (path: string): string => path.replace(/^.*\//, '').replace(/\.ts$/, '');
-
-const registry = new Map(Object.entries(modules).map(([path, load]) => [screenName(path), { path, load }]));
+let table: Promise<typeof import('./screenChunks')> | null = null;
+/** The chunk imports; asked again after a failed load. */
+export function screenChunks(): Promise<typeof import('./screenChunks')> {
+  return (table ??= import('./screenChunks').catch((err: unknown) => {
+    table = null;
+    throw err;
+  }));
+}
 
 interface Built {
   file: string;
   css?: string[];
   imports?: string[];
-}
-
-async function screenOf(mod: Module | MainModule): Promise<Screen> {
-  if ('default' in mod) return mod.default;
-  const { startMessaging } = await import('./messaging/rong_selfnew');
-  return mod.mainScreen({ start: startMessaging });
 }
 
 /** Screens fetched again after a failed load: the browser keeps a failed module import failed. */
@@ -77,22 +76,25 @@ async function refetch(name: string, path: string): Promise<void> {
   await Promise.all(sheetsOf(map, key).map(ensureSheet));
   retries += 1;
   const url = new URL(`${built.file}?retry=${retries}`, document.baseURI).href;
-  refetched.set(name, await screenOf((await import(/* @vite-ignore */ url)) as Module | MainModule));
+  const mod = (await import(/* @vite-ignore */ url)) as Module | MainModule;
+  refetched.set(name, await (await screenChunks()).screenOf(mod));
 }
 
 export async function loadScreen(name: string): Promise<Screen> {
-  const entry = registry.get(name);
-  if (!entry) throw new Error(`no screen named ${name}`);
+  const path = SCREEN_PATHS.get(name);
+  if (!path) throw new Error(`no screen named ${name}`);
   const kept = refetched.get(name);
   if (kept) return kept;
+  // Loaded once the sign-in screen is up, so it is there when a screen's own files fail.
+  const { chunks, screenOf, unloaded } = await screenChunks();
   try {
-    return await screenOf(await entry.load());
+    return await screenOf(await chunks[path]());
   } catch (err) {
     console.error(`[${name}]`, err);
-    return unloaded(() => refetch(name, entry.path));
+    return unloaded(() => refetch(name, path));
   }
 }
 
 export function hasScreen(name: string): boolean {
-  return registry.has(name);
+  return SCREEN_PATHS.has(name);
 }

@@ -1,6 +1,14 @@
 // Native-looking dialogs drawn in the page, above every window.
-import { html, render, type TemplateResult } from 'lit-html';
+// Plain elements, no template library: the sign-in screen shows these before any screen's code.
 import type { Dialogs } from '../types';
+
+/** An element with its attributes and children; texts are set as text, never parsed. */
+function el(tag: string, attrs: Record<string, string>, children: (HTMLElement | string | null)[] = []): HTMLElement {
+  const e = document.createElement(tag);
+  for (const [k, v] of Object.entries(attrs)) e.setAttribute(k, v);
+  e.append(...children.filter((c): c is HTMLElement | string => c !== null));
+  return e;
+}
 
 /** Lays a dialog over the app for the back key; returns what takes it away. */
 type AddLayer = (close: () => void) => () => void;
@@ -18,7 +26,7 @@ export function createDialogs(layer: HTMLElement, addLayer: AddLayer = () => () 
   layer.append(modal, progress, toastBox);
 
   /** `back` is what the back key presses: the dialog's first (refusing) button or its cancel. */
-  function modalBox(content: (close: () => void) => TemplateResult, back: () => void, extraClass = ''): void {
+  function modalBox(content: (close: () => void) => HTMLElement, back: () => void, extraClass = ''): void {
     const holder = document.createElement('div');
     holder.className = `dlg-overlay ${extraClass}`;
     modal.append(holder);
@@ -27,22 +35,26 @@ export function createDialogs(layer: HTMLElement, addLayer: AddLayer = () => () 
       release();
       holder.remove();
     };
-    render(content(close), holder);
+    holder.append(content(close));
     holder.querySelector<HTMLElement>('input, button')?.focus();
   }
 
-  function card(title: string | undefined, msg: string | undefined, body: TemplateResult, role = 'alertdialog'): TemplateResult {
-    return html`<div class="dlg-card" role=${role} aria-modal="true" aria-label=${title || msg || '对话框'}>
-      ${title ? html`<div class="dlg-title">${title}</div>` : null}
-      ${msg ? html`<div class="dlg-msg">${msg}</div>` : null}
-      ${body}
-    </div>`;
+  function card(title: string | undefined, msg: string | undefined, ...body: HTMLElement[]): HTMLElement {
+    return el('div', { class: 'dlg-card', role: 'alertdialog', 'aria-modal': 'true', 'aria-label': title || msg || '对话框' }, [
+      title ? el('div', { class: 'dlg-title' }, [title]) : null,
+      msg ? el('div', { class: 'dlg-msg' }, [msg]) : null,
+      ...body,
+    ]);
   }
 
-  function buttonRow(labels: string[], press: (i: number) => void): TemplateResult {
-    return html`<div class="dlg-buttons">
-      ${labels.map((l, i) => html`<button type="button" class="dlg-btn" @click=${() => press(i)}>${l}</button>`)}
-    </div>`;
+  const button = (className: string, label: string, press: () => void): HTMLElement => {
+    const b = el('button', { type: 'button', class: className }, [label]);
+    b.addEventListener('click', press);
+    return b;
+  };
+
+  function buttonRow(labels: string[], press: (i: number) => void): HTMLElement {
+    return el('div', { class: 'dlg-buttons' }, labels.map((l, i) => button('dlg-btn', l, () => press(i))));
   }
 
   return {
@@ -95,8 +107,10 @@ export function createDialogs(layer: HTMLElement, addLayer: AddLayer = () => () 
               close();
               resolve({ index, label: buttons[index], text: value });
             };
-            return card(title, msg, html`<input class="dlg-input" aria-label=${title || msg || hint} placeholder=${hint} .value=${text} @input=${typed} />
-              ${buttonRow(buttons, press)}`);
+            const input = el('input', { class: 'dlg-input', 'aria-label': title || msg || hint, placeholder: hint }) as HTMLInputElement;
+            input.value = text;
+            input.addEventListener('input', typed);
+            return card(title, msg, input, buttonRow(buttons, press));
           },
           () => press(0),
         );
@@ -111,13 +125,13 @@ export function createDialogs(layer: HTMLElement, addLayer: AddLayer = () => () 
               close();
               resolve(label);
             };
-            return html`<div class="dlg-sheet" role="dialog" aria-modal="true" aria-label=${title || '请选择'}>
-              <div class="dlg-sheet-group">
-                ${title ? html`<div class="dlg-sheet-title">${title}</div>` : null}
-                ${buttons.map((b) => html`<button type="button" class="dlg-sheet-btn" @click=${() => press(b)}>${b}</button>`)}
-              </div>
-              <button type="button" class="dlg-sheet-btn dlg-sheet-cancel" @click=${() => press(cancel)}>${cancel}</button>
-            </div>`;
+            return el('div', { class: 'dlg-sheet', role: 'dialog', 'aria-modal': 'true', 'aria-label': title || '请选择' }, [
+              el('div', { class: 'dlg-sheet-group' }, [
+                title ? el('div', { class: 'dlg-sheet-title' }, [title]) : null,
+                ...buttons.map((b) => button('dlg-sheet-btn', b, () => press(b))),
+              ]),
+              button('dlg-sheet-btn dlg-sheet-cancel', cancel, () => press(cancel)),
+            ]);
           },
           () => press(cancel),
           'dlg-overlay-sheet',
@@ -126,12 +140,11 @@ export function createDialogs(layer: HTMLElement, addLayer: AddLayer = () => () 
     },
     showProgress(text) {
       progress.hidden = false;
-      render(
-        html`<div class="dlg-progress-card" role="progressbar" aria-label=${text || '请稍候'} data-testid="progress">
-          <div class="dlg-spinner"></div>
-          ${text ? html`<div class="dlg-progress-text">${text}</div>` : null}
-        </div>`,
-        progress,
+      progress.replaceChildren(
+        el('div', { class: 'dlg-progress-card', role: 'progressbar', 'aria-label': text || '请稍候', 'data-testid': 'progress' }, [
+          el('div', { class: 'dlg-spinner' }),
+          text ? el('div', { class: 'dlg-progress-text' }, [text]) : null,
+        ]),
       );
     },
     hideProgress() {

@@ -4,9 +4,10 @@ import type { KV, Notification_, Platform, ScreenLoader, Settings, SystemType } 
 import { mapStore } from '../windows';
 import { createCredentials } from './credentials';
 import { createDialogs } from './dialogs';
-import { createCamera, createUploader } from './files';
+import { filesLater } from './filesLater';
+import { afterStart } from './keep';
 import { createHttp } from './http';
-import { createBrowserIm } from './im';
+import { imLater } from './imLater';
 import { serverFrame } from '../frame';
 import { ownedProgress } from '../progress';
 import { hostLayers } from './host';
@@ -57,13 +58,20 @@ export function createBrowserPlatform(settings: Settings, host: HTMLElement, loa
     document.querySelector<HTMLMetaElement>('meta[name="theme-color"]') ??
     document.head.appendChild(Object.assign(document.createElement('meta'), { name: 'theme-color' }));
 
+  const files = filesLater(async () => {
+    const { createCamera, createUploader } = await import('./files');
+    return { camera: createCamera(), uploader: createUploader() };
+  });
+  // Ready before a pupil's first pick, whose file dialog must open within the tap's moment.
+  afterStart(files.warm);
+
   const platform: Platform = {
     settings,
-    im: createBrowserIm(() => settings.url, () => import('../voice')),
+    im: imLater(async () => (await import('./im')).createBrowserIm(() => settings.url, () => import('../voice'))),
     windows,
     dialogs: ownedProgress(windows, createDialogs(dlgLayer, windows.addLayer)),
-    camera: createCamera(),
-    uploader: createUploader(),
+    camera: files.camera,
+    uploader: files.uploader,
     http: createHttp(),
     store,
     runtimeStore: mapStore(),

@@ -3,12 +3,16 @@
 // and the browser is idle, so the sign-in screen comes no later for it.
 export const WORKER = './sw.js';
 
-export function keepOnPhone(worker: string = WORKER): void {
-  if (!('serviceWorker' in navigator)) return;
-  const register = () => {
-    navigator.serviceWorker.register(worker).catch((err: unknown) => console.warn('[service worker]', err));
-  };
-  const whenIdle = () => (typeof requestIdleCallback === 'function' ? requestIdleCallback(register, { timeout: 5000 }) : setTimeout(register, 1000));
+/** Runs `fn` once the page has loaded and the browser is idle. */
+export function afterStart(fn: () => void): void {
+  const whenIdle = () => (typeof requestIdleCallback === 'function' ? requestIdleCallback(fn, { timeout: 5000 }) : setTimeout(fn, 1000));
   if (document.readyState === 'complete') whenIdle();
   else window.addEventListener('load', whenIdle, { once: true });
+}
+
+export function keepOnPhone(worker: string = WORKER): void {
+  if (!('serviceWorker' in navigator)) return;
+  afterStart(() => {
+    navigator.serviceWorker.register(worker).catch((err: unknown) => console.warn('[service worker]', err));
+  });
 }

@@ -1,0 +1,48 @@
+// The messaging client's code loads when a window first asks for a client, so start-up never
+// carries it; calls made before it has loaded wait for it, in the order they were made.
+import { IM_NETWORK, IM_NOT_CONNECTED } from '../imCodes';
+import type { Im, ImClient, ImResult, ImStatus, Win } from '../types';
+
+export function imLater(load: () => Promise<Im>): Im {
+  let im: Promise<Im> | null = null;
+  return {
+    create(win: Win): ImClient {
+      let client: ImClient | null = null;
+      // A load that failed is tried again by the next window that asks.
+      im ??= load().catch((err: unknown) => {
+        im = null;
+        throw err;
+      });
+      const real = im.then((m) => (client = m.create(win)));
+      // A client that never came: the window hears that messaging is unreachable.
+      const unreached = real.catch(() => null);
+      const run = (op: (c: ImClient) => void, missing?: () => void) =>
+        void unreached.then((c) => {
+          if (c) op(c);
+          else if (win.alive()) missing?.();
+        });
+      const ask = <T>(op: (c: ImClient) => Promise<ImResult<T>>): Promise<ImResult<T>> =>
+        unreached.then((c) => (c ? op(c) : { ok: false, code: win.alive() ? IM_NETWORK : IM_NOT_CONNECTED }));
+      const status = (): ImStatus => client?.imGetStatus() ?? 'DISCONNECTED';
+      return {
+        imInit: (key) => run((c) => c.imInit(key)),
+        imConnect: (token, done) => run((c) => c.imConnect(token, done), () => done({ kind: 'error', code: IM_NETWORK })),
+        imReconnect: (done) => run((c) => c.imReconnect(done), () => done({ kind: 'error', code: IM_NETWORK })),
+        imSetStatusListener: (fn) => run((c) => c.imSetStatusListener(fn)),
+        imSetReceiveListener: (fn) => run((c) => c.imSetReceiveListener(fn)),
+        imGetStatus: status,
+        imGetUnreadCount: (targetId) => ask((c) => c.imGetUnreadCount(targetId)),
+        imGetTotalUnread: () => ask((c) => c.imGetTotalUnread()),
+        imGetConversations: () => ask((c) => c.imGetConversations()),
+        imHasOfflineUnread: () => ask((c) => c.imHasOfflineUnread()),
+        imGetHistory: (targetId, count) => ask((c) => c.imGetHistory(targetId, count)),
+        imSendMessage: (targetId, message) => ask((c) => c.imSendMessage(targetId, message)),
+        voiceInit: () => unreached.then((c) => (c ? c.voiceInit() : false)),
+        voicePreload: (base64) => run((c) => c.voicePreload(base64)),
+        voicePlay: (base64) => unreached.then((c) => (c ? c.voicePlay(base64) : false)),
+        voiceStop: () => run((c) => c.voiceStop()),
+        voiceRecord: () => unreached.then((c) => (c ? c.voiceRecord() : null)),
+      };
+    },
+  };
+}
