@@ -29,8 +29,14 @@ describe('start-up', () => {
         return { name: new URL(r.name).pathname.split('/').pop()!, initiator: r.initiatorType, start: r.startTime, end: r.responseEnd };
       }),
     );
-    const named = (re: RegExp) => entries.filter((e: Entry) => re.test(e.name));
+    // The code of the other screens, the messaging client and the camera comes once the page has
+    // loaded and the browser is idle: start-up is what was asked before.
+    const loaded = await page.evaluate(() => (performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming).loadEventEnd);
+    const later = entries.filter((e: Entry) => e.start >= loaded);
+    expect(later.map((e) => e.name.replace(/-[\w-]{8}\.js$/, '')).sort()).toEqual(expect.arrayContaining(['files', 'screenChunks']));
+    const named = (re: RegExp) => entries.filter((e: Entry) => e.start < loaded && re.test(e.name));
     const entry = named(/^index-.*\.js$/)[0]!;
+    expect(named(/\.js$/)).toEqual([entry]);
     expect(named(/^config\.json$/)).toHaveLength(1);
     // The sign-in screen comes with the page, its pictures inside it: nothing to fetch for them.
     // No script or style sheet waited for another.

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { hasScreen, loadScreen, sheetsOf } from './screens';
+import { hasScreen, loadScreen, SCREEN_PATHS, sheetsOf } from './screens';
+import { chunks } from './screenChunks';
 import { createMemoryPlatform, STAND_IN, type Memory } from './memory.testkit';
 import type { OpenOptions } from './platform/types';
 import { ENTRIES, HOME_TABS } from './shell/index';
@@ -76,6 +77,11 @@ const indirect: Record<string, { sites: number; screens: () => readonly string[]
 describe('the screen registry', () => {
   it('loads a built screen as its function', async () => {
     expect(typeof (await loadScreen('KwAbout'))).toBe('function');
+  });
+
+  it('names every screen whose chunk it imports, each as its file is called, and no other', () => {
+    expect([...SCREEN_PATHS.values()].sort()).toEqual(Object.keys(chunks).sort());
+    expect([...SCREEN_PATHS].filter(([name, path]) => !path.endsWith(`/${name}.ts`))).toEqual([]);
   });
 
   it.each(['placeholder', 'nope', ''])('refuses %j: every entry must open a built screen', async (name) => {
