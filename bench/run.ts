@@ -120,35 +120,62 @@ async function coldStart(browser: Browser, svc: RunningService, rate = 1, path =
   await page.waitForFunction((m) => m in window.__bench.marks, mark);
   const all = await marks(page);
   const startup = [...scripts.values()];
-  const bodies = await Promise.all(startup.map(async (r) => ({ url: new URL(r.url()).pathname, gz: gzipSync(await r.body(), { level: 9 }).length })));
+  const bodies = await Promise.all(
+    startup.map(async (r) => {
+      const body = await r.body();
+      return { url: new URL(r.url()).pathname, gz: gzipSync(body, { level: 9 }).length, decoded: body.length };
+    }),
+  );
   return { page, ready: all[mark], drawn: all.signInReady, bodies };
 }
 
 type Mark = 'blankReady' | 'signInLive';
 const SLOW = 4;
+const STARTUP_RUNS = Number(process.env.BENCH_RUNS ?? 7);
+/** Targets with the CPU slowed, as multiples of the blank page; the start-up script decoded. */
+const STARTUP_TARGETS = { drawn: 1.3, live: 2.0, scriptKb: 35 };
 
 /**
  * Median start-up of the blank page and of the app, at full speed and with the CPU slowed: when
- * the sign-in form is drawn, and when it is live.
+ * the sign-in form is drawn, and when it is live; and the scripts the app fetched for it.
  */
 async function startupRatios(browser: Browser, svc: RunningService) {
   const out: { rate: number; blank: number; drawn: number; live: number }[] = [];
+  let scripts: { url: string; decoded: number }[] = [];
   for (const rate of [1, SLOW]) {
     const blank: number[] = [];
     const drawn: number[] = [];
     const live: number[] = [];
-    for (let i = 0; i < RUNS; i++) {
+    for (let i = 0; i < STARTUP_RUNS; i++) {
       const b = await coldStart(browser, svc, rate, BLANK_PATH.slice(1), 'blankReady');
       blank.push(b.ready);
       await b.page.context().close();
       const a = await coldStart(browser, svc, rate);
       drawn.push(a.drawn);
       live.push(a.ready);
+      scripts = a.bodies;
       await a.page.context().close();
     }
     out.push({ rate, blank: median(blank), drawn: median(drawn), live: median(live) });
   }
-  return out;
+  return { ratios: out, scripts };
+}
+
+/** The start-up rows: each time beside the blank page, at full speed and slowed, and the script size. */
+function startupLines({ ratios, scripts }: Awaited<ReturnType<typeof startupRatios>>): [string, string, string][] {
+  const ratio = (app: number, blank: number) => `${ms(app)} / ${ms(blank)} = ${(app / blank).toFixed(2)}×`;
+  const target = (rate: number, t: number) => (rate > 1 ? `target ≤ ${t.toFixed(1)}× blank` : `(target at ${SLOW}×: ≤ ${t.toFixed(1)}×)`);
+  const decoded = scripts.reduce((sum, b) => sum + b.decoded, 0);
+  return [
+    ...ratios.flatMap(({ rate, blank, drawn, live }): [string, string, string][] => {
+      const at = `start-up${rate > 1 ? `, CPU slowed ${rate}×` : ', full speed'}, median of ${STARTUP_RUNS}`;
+      return [
+        [`${at}: sign-in form drawn (inputs take typing) / blank page`, ratio(drawn, blank), target(rate, STARTUP_TARGETS.drawn)],
+        [`${at}: sign-in form live (button bound) / blank page`, ratio(live, blank), target(rate, STARTUP_TARGETS.live)],
+      ];
+    }),
+    [`start-up script, decoded (${scripts.length} file${scripts.length === 1 ? '' : 's'})`, kb(decoded), `target ≤ ${STARTUP_TARGETS.scriptKb} KB`],
+  ];
 }
 
 async function signIn(page: Page): Promise<number> {
@@ -393,15 +420,7 @@ async function main(): Promise<void> {
   const total = svc.db.prepare('SELECT COUNT(*) FROM articles WHERE type = 1').pluck().get() as number;
   const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
   try {
-    const ratios = await startupRatios(browser, svc);
-    const ratio = (app: number, blank: number) => `${ms(app)} / ${ms(blank)} = ${(app / blank).toFixed(2)}×`;
-    const ratioLines = ratios.flatMap(({ rate, blank, drawn, live }): [string, string, string][] => {
-      const at = `start-up${rate > 1 ? `, CPU slowed ${rate}×` : ''}`;
-      return [
-        [`${at}: sign-in / blank page`, ratio(drawn, blank), rate > 1 ? 'target ≤ 2×' : ''],
-        [`${at}: sign-in live (script bound) / blank page`, ratio(live, blank), ''],
-      ];
-    });
+    const ratioLines = startupLines(await startupRatios(browser, svc));
     // `--startup`: only these figures, for trying changes to the start-up path quickly.
     if (process.argv.includes('--startup')) {
       for (const [name, value, target] of ratioLines) console.log(`  ${name}  ${value}  ${target}`);
