@@ -7,22 +7,25 @@ export function imLater(load: () => Promise<Im>): Im {
   let im: Promise<Im> | null = null;
   return {
     create(win: Win): ImClient {
-      let client: ImClient | null = null;
       // A load that failed is tried again by the next window that asks.
       im ??= load().catch((err: unknown) => {
         im = null;
         throw err;
       });
-      const real = im.then((m) => (client = m.create(win)));
-      // A client that never came: the window hears that messaging is unreachable.
-      const unreached = real.catch(() => null);
-      const run = (op: (c: ImClient) => void, missing?: () => void) =>
+      const unreached = im.then((m) => (win.alive() ? m.create(win) : null)).catch(() => null);
+      // Once it is there, calls go straight to it, so that a request made just before the window
+      // ends is still sent, as the client itself would send it.
+      let client: ImClient | null = null;
+      void unreached.then((c) => (client = c));
+      const run = (op: (c: ImClient) => void, missing?: () => void) => {
+        if (client) return op(client);
         void unreached.then((c) => {
           if (c) op(c);
           else if (win.alive()) missing?.();
         });
+      };
       const ask = <T>(op: (c: ImClient) => Promise<ImResult<T>>): Promise<ImResult<T>> =>
-        unreached.then((c) => (c ? op(c) : { ok: false, code: win.alive() ? IM_NETWORK : IM_NOT_CONNECTED }));
+        client ? op(client) : unreached.then((c) => (c ? op(c) : { ok: false, code: win.alive() ? IM_NETWORK : IM_NOT_CONNECTED }));
       const status = (): ImStatus => client?.imGetStatus() ?? 'DISCONNECTED';
       return {
         imInit: (key) => run((c) => c.imInit(key)),
@@ -37,11 +40,11 @@ export function imLater(load: () => Promise<Im>): Im {
         imHasOfflineUnread: () => ask((c) => c.imHasOfflineUnread()),
         imGetHistory: (targetId, count) => ask((c) => c.imGetHistory(targetId, count)),
         imSendMessage: (targetId, message) => ask((c) => c.imSendMessage(targetId, message)),
-        voiceInit: () => unreached.then((c) => (c ? c.voiceInit() : false)),
+        voiceInit: () => (client ? client.voiceInit() : unreached.then((c) => (c ? c.voiceInit() : false))),
         voicePreload: (base64) => run((c) => c.voicePreload(base64)),
-        voicePlay: (base64) => unreached.then((c) => (c ? c.voicePlay(base64) : false)),
+        voicePlay: (base64) => (client ? client.voicePlay(base64) : unreached.then((c) => (c ? c.voicePlay(base64) : false))),
         voiceStop: () => run((c) => c.voiceStop()),
-        voiceRecord: () => unreached.then((c) => (c ? c.voiceRecord() : null)),
+        voiceRecord: () => (client ? client.voiceRecord() : unreached.then((c) => (c ? c.voiceRecord() : null))),
       };
     },
   };

@@ -43,6 +43,10 @@ describe('the messaging client loaded at first use', () => {
     expect([outcomes.map((o) => o.kind), client.imGetStatus(), await total, await client.imGetTotalUnread()]).toEqual([
       ['success'], 'CONNECTED', { ok: false, code: IM_NOT_CONNECTED }, { ok: true, value: 0 },
     ]);
+    // Once loaded, a request asked just before the window ends is still sent and answered.
+    const last = client.imGetTotalUnread();
+    win.close();
+    expect(await last).toEqual({ ok: true, value: 0 });
   });
 
   it('code that cannot be fetched: the window hears a network failure, and the next window fetches again', async () => {
@@ -61,7 +65,7 @@ describe('the messaging client loaded at first use', () => {
     expect(code.calls.length).toBe(2);
   });
 
-  it('a window closed before the code came connects nothing and hears nothing', async () => {
+  it.each([['comes', 'ok'], ['cannot be fetched', 'fail']] as const)('a window closed before the code came connects nothing and hears nothing (code %s)', async (_label, how) => {
     mem = createMemoryPlatform();
     const code = gate(() => mem.im.im);
     const win = openWin();
@@ -69,9 +73,9 @@ describe('the messaging client loaded at first use', () => {
     const outcomes: ImConnectOutcome[] = [];
     client.imConnect('tok', (o) => outcomes.push(o));
     win.close();
-    code.calls[0].fail();
+    code.calls[0][how]();
     await mem.flush();
-    expect([outcomes, await client.imGetTotalUnread()]).toEqual([[], { ok: false, code: IM_NOT_CONNECTED }]);
+    expect([outcomes, mem.im.log.connects, await client.imGetTotalUnread()]).toEqual([[], [], { ok: false, code: IM_NOT_CONNECTED }]);
   });
 });
 
