@@ -111,15 +111,21 @@ async function newPage(browser: Browser): Promise<Page> {
  */
 async function coldStart(browser: Browser, svc: RunningService, rate = 1, path = '', mark: Mark = 'signInLive') {
   const page = await newPage(browser);
-  if (rate > 1) await (await page.context().newCDPSession(page)).send('Emulation.setCPUThrottlingRate', { rate });
+  const cdp = await page.context().newCDPSession(page);
+  if (rate > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate });
   const scripts = new Map<string, Response>();
   page.on('response', (r) => {
     if (r.request().resourceType() === 'script') scripts.set(r.url(), r);
   });
   await page.goto(svc.url + path);
-  await page.waitForFunction((m) => m in window.__bench.marks, mark);
+  // Asked over the protocol: the driver's own helpers in the page would compile while the app
+  // starts, and count in its start-up.
+  const reached = `${JSON.stringify(mark)} in (window.__bench?.marks ?? {})`;
+  while (!(await cdp.send('Runtime.evaluate', { expression: reached, returnByValue: true })).result.value) await new Promise((r) => setTimeout(r, 20));
   const all = await marks(page);
-  const startup = [...scripts.values()];
+  // The scripts asked for before the mark: what comes once the page is idle is not start-up.
+  const origin = await page.evaluate(() => performance.timeOrigin);
+  const startup = [...scripts.values()].filter((r) => r.request().timing().startTime < origin + all[mark]);
   const bodies = await Promise.all(
     startup.map(async (r) => {
       const body = await r.body();
