@@ -274,8 +274,9 @@ function longestIn(frames: LongFrame[], spans: [number, number][]): number {
  * slowed `rate` times: reply to drawn, and the longest frame between a board reply and its cards.
  */
 async function forumFigures(page: Page, rate = 1): Promise<{ board: number[]; boardLongest: number; detail: number[] }> {
+  // Polled by interval: polling on every frame would add its own work to the frames measured.
   const wait = (which: 'forum' | 'detail', n: number) =>
-    page.waitForFunction(([w, want]) => window.__bench[w as 'forum' | 'detail'].drawn.filter((t) => t > 0).length >= (want as number), [which, n] as const, { timeout: 30000 });
+    page.waitForFunction(([w, want]) => window.__bench[w as 'forum' | 'detail'].drawn.filter((t) => t > 0).length >= (want as number), [which, n] as const, { timeout: 30000, polling: 100 });
   await throttle(page, rate);
   await page.locator('[data-win="index"] .tile', { hasText: '互动平台' }).click();
   await page.locator('[data-win="interactive"] .hub-tile', { hasText: '家辅一点通' }).click();
