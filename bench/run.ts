@@ -20,10 +20,15 @@ const accounts = { user: 'student', password: '123456' };
 type Marks = Record<string, number>;
 /** Reply ends and the frames after their drawing, in order. */
 type Timeline = { replies: number[]; drawn: number[] };
+/** A frame of the page's thread over 50 ms: when it started and how long it took. */
+type LongFrame = { start: number; duration: number };
 
 declare global {
   interface Window {
-    __bench: { marks: Marks; replies: number[]; pages: number[]; forum: Timeline; detail: Timeline; historyAsked: number };
+    __bench: {
+      marks: Marks; replies: number[]; pages: number[]; forum: Timeline; detail: Timeline; historyAsked: number;
+      historyReplied: number; longFrames: LongFrame[];
+    };
   }
 }
 
@@ -33,14 +38,31 @@ declare global {
  * request is sent. Plain text, so that no helper of the TypeScript loader leaks into the page.
  */
 const probes = `(() => {
-  const bench = { marks: {}, replies: [], pages: [], forum: { replies: [], drawn: [] }, detail: { replies: [], drawn: [] }, historyAsked: NaN };
+  const bench = { marks: {}, replies: [], pages: [], forum: { replies: [], drawn: [] }, detail: { replies: [], drawn: [] }, historyAsked: NaN, historyReplied: NaN, longFrames: [] };
   window.__bench = bench;
-  // When a chat's history request leaves on its socket.
+  // When a chat's history request leaves on its socket, and when its reply arrives there.
   const send = WebSocket.prototype.send;
   WebSocket.prototype.send = function (data) {
-    if (typeof data === 'string' && data.includes('"name":"history"')) bench.historyAsked = performance.now();
+    if (typeof data === 'string' && data.includes('"name":"history"')) {
+      bench.historyAsked = performance.now();
+      const id = JSON.parse(data).id;
+      const onReply = (e) => {
+        if (typeof e.data !== 'string' || !e.data.includes('"op":"reply"')) return;
+        const f = JSON.parse(e.data);
+        if (f.id !== id) return;
+        this.removeEventListener('message', onReply);
+        // The event's own time: this listener runs after the app's.
+        bench.historyReplied = e.timeStamp;
+      };
+      this.addEventListener('message', onReply);
+    }
     return send.call(this, data);
   };
+  // Frames over 50 ms (long animation frames where the browser has them, long tasks otherwise).
+  const frameType = PerformanceObserver.supportedEntryTypes.includes('long-animation-frame') ? 'long-animation-frame' : 'longtask';
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) bench.longFrames.push({ start: e.startTime, duration: e.duration });
+  }).observe({ type: frameType, buffered: true });
   const watch = {
     blankReady: '#blank',
     // Drawn: the page shows the form and it can be typed in. Live: its script has bound the button.
@@ -53,6 +75,15 @@ const probes = `(() => {
   const frameAfter = (list) => {
     const at = list.push(0) - 1;
     requestAnimationFrame(() => { list[at] = performance.now(); });
+  };
+  // As frameAfter, but when that frame is done (see drawn).
+  const paintedAfter = (list) => {
+    const at = list.push(0) - 1;
+    requestAnimationFrame(() => {
+      const c = new MessageChannel();
+      c.port1.onmessage = () => { list[at] = performance.now(); };
+      c.port2.postMessage(0);
+    });
   };
   // When the frame that shows it is done: a message posted from the frame's animation callback
   // arrives after that frame's style, layout and paint, which a page drawn at once spends there.
@@ -69,7 +100,7 @@ const probes = `(() => {
     for (const r of records) for (const n of r.addedNodes) {
       if (!(n instanceof HTMLElement)) continue;
       if (n.classList.contains('sg-page')) frameAfter(bench.pages);
-      if (n.classList.contains('fc-page')) frameAfter(bench.forum.drawn);
+      if (n.classList.contains('fc-page')) paintedAfter(bench.forum.drawn);
       if (n.classList.contains('hd-answer')) answers = true;
     }
     if (answers) frameAfter(bench.detail.drawn);
@@ -260,10 +291,26 @@ const timeline = (page: Page, which: 'forum' | 'detail') => page.evaluate((w) =>
 const drawnCount = (t: Timeline) => t.drawn.filter((x) => x > 0).length;
 const lags = (t: Timeline) => t.drawn.map((d, i) => d - (t.replies[i] ?? NaN));
 
-/** Board pages of five cards with pictures, then the long detail opened a few times: reply to drawn. */
-async function forumFigures(page: Page): Promise<{ board: number[]; detail: number[] }> {
+/** Slows the page's CPU `rate` times (1: full speed). */
+async function throttle(page: Page, rate: number): Promise<void> {
+  await (await page.context().newCDPSession(page)).send('Emulation.setCPUThrottlingRate', { rate });
+}
+
+/** The longest frame over 50 ms that overlaps one of the spans; 0 when none does. */
+function longestIn(frames: LongFrame[], spans: [number, number][]): number {
+  const over = frames.filter((f) => spans.some(([a, b]) => f.start < b && f.start + f.duration > a));
+  return Math.max(0, ...over.map((f) => f.duration));
+}
+
+/**
+ * Board pages of five cards with pictures, then the long detail opened a few times, the CPU
+ * slowed `rate` times: reply to drawn, and the longest frame between a board reply and its cards.
+ */
+async function forumFigures(page: Page, rate = 1): Promise<{ board: number[]; boardLongest: number; detail: number[] }> {
+  // Polled by interval: polling on every frame would add its own work to the frames measured.
   const wait = (which: 'forum' | 'detail', n: number) =>
-    page.waitForFunction(([w, want]) => window.__bench[w as 'forum' | 'detail'].drawn.filter((t) => t > 0).length >= (want as number), [which, n] as const, { timeout: 20000 });
+    page.waitForFunction(([w, want]) => window.__bench[w as 'forum' | 'detail'].drawn.filter((t) => t > 0).length >= (want as number), [which, n] as const, { timeout: 30000, polling: 100 });
+  await throttle(page, rate);
   await page.locator('[data-win="index"] .tile', { hasText: '互动平台' }).click();
   await page.locator('[data-win="interactive"] .hub-tile', { hasText: '家辅一点通' }).click();
   await wait('forum', 1);
@@ -274,7 +321,10 @@ async function forumFigures(page: Page): Promise<{ board: number[]; detail: numb
     await page.mouse.wheel(0, 1e6);
     await wait('forum', n);
   }
-  const board = lags(await timeline(page, 'forum'));
+  const walk = await timeline(page, 'forum');
+  const board = lags(walk);
+  const spans = walk.drawn.map((d, i): [number, number] => [walk.replies[i], d]);
+  const boardLongest = longestIn(await page.evaluate(() => window.__bench.longFrames), spans);
   for (let i = 1; i <= DETAILS; i++) {
     const drawnPages = drawnCount(await timeline(page, 'forum'));
     await scroller.evaluate((el) => el.scrollTo({ top: 0 }));
@@ -284,7 +334,7 @@ async function forumFigures(page: Page): Promise<{ board: number[]; detail: numb
     // Back reloads the board: its first page again.
     await wait('forum', drawnPages + 1);
   }
-  return { board, detail: lags(await timeline(page, 'detail')) };
+  return { board, boardLongest, detail: lags(await timeline(page, 'detail')) };
 }
 
 const CHURN = 30;
@@ -323,19 +373,26 @@ async function conversationList(page: Page): Promise<void> {
  * Tap on the row of the peer named `name` until `items` history items are drawn, and from the
  * history request leaving on the chat's socket (after the chat's fixed one-second wait) until then.
  */
-async function openChat(page: Page, name: string, items: number): Promise<{ tap: number; asked: number }> {
+async function openChat(page: Page, name: string, items: number): Promise<{ tap: number; asked: number; replied: number }> {
   return page.evaluate(
     ({ name, items, sel }) =>
-      new Promise<{ tap: number; asked: number }>((resolve) => {
+      new Promise<{ tap: number; asked: number; replied: number }>((resolve) => {
         window.__bench.historyAsked = NaN;
+        window.__bench.historyReplied = NaN;
         const start = performance.now();
         // No named inner functions: the loader would wrap them in a helper the page lacks.
         const observer = new MutationObserver(() => {
           if (document.querySelectorAll(`${sel} .chat-item`).length >= items) {
             observer.disconnect();
+            // When the frame that shows them is done.
             requestAnimationFrame(() => {
-              const now = performance.now();
-              resolve({ tap: now - start, asked: now - window.__bench.historyAsked });
+              const c = new MessageChannel();
+              c.port1.onmessage = () => {
+                const now = performance.now();
+                const b = window.__bench;
+                resolve({ tap: now - start, asked: now - b.historyAsked, replied: now - b.historyReplied });
+              };
+              c.port2.postMessage(0);
             });
           }
         });
@@ -384,33 +441,73 @@ function seedChats(svc: RunningService): void {
   svc.messaging.inject('pupil_student', 'tutor_wu', 'TextMessage', { content: '有问题随时问我。' });
 }
 
-async function chatFigures(page: Page, svc: RunningService) {
+/**
+ * The chat, the CPU slowed `rate` times: opening a conversation of `HISTORY` messages, a tutor's
+ * answer, and (with `churn`) the heap before and after many chats opened and closed.
+ */
+async function chatFigures(page: Page, svc: RunningService, rate = 1, churn = true) {
   svc.knobs.imReplyDelayMs = 0;
+  await throttle(page, rate);
   await conversationList(page);
   const taps: number[] = [];
   const asks: number[] = [];
+  const replies: number[] = [];
   const answers: number[] = [];
   for (let i = 0; i < CHAT_ROUNDS; i++) {
     const open = await openChat(page, '罗晨', SHOWN);
     taps.push(open.tap);
     asks.push(open.asked);
+    replies.push(open.replied);
     await leaveChat(page);
     // Sending goes to another tutor, so that the conversation read above keeps its length.
     await openChat(page, '吴建国', SHOWN);
     answers.push(await sendToAnswer(page, `第${i + 1}题怎么做？`));
     await leaveChat(page);
   }
+  const figures = { tap: median(taps), asked: median(asks), replied: median(replies), answer: median(answers), before: NaN, after: NaN };
+  if (!churn) return figures;
   const cdp = await page.context().newCDPSession(page);
   const heap = async () => {
     await cdp.send('HeapProfiler.collectGarbage');
     return (await cdp.send('Runtime.getHeapUsage')).usedSize;
   };
-  const before = await heap();
+  figures.before = await heap();
   for (let i = 0; i < CHURN; i++) {
     await openChat(page, '罗晨', SHOWN);
     await leaveChat(page);
   }
-  return { tap: median(taps), asked: median(asks), answer: median(answers), before, after: await heap() };
+  figures.after = await heap();
+  return figures;
+}
+
+/** The board and the chat at full speed and with the CPU slowed, each figure with its target. */
+async function listFigures(browser: Browser, svc: RunningService, seeded: { detail: boolean; chats: boolean }) {
+  if (!seeded.detail) seedLongDetail(svc);
+  if (!seeded.chats) seedChats(svc);
+  const out: [string, string, string][] = [];
+  for (const rate of [1, SLOW]) {
+    const at = rate > 1 ? `, CPU slowed ${rate}×` : '';
+    const forumPage = (await coldStart(browser, svc)).page;
+    await signIn(forumPage);
+    const forum = await forumFigures(forumPage, rate);
+    await forumPage.context().close();
+    const chatPage = (await coldStart(browser, svc)).page;
+    await signIn(chatPage);
+    const chat = await chatFigures(chatPage, svc, rate, false);
+    await chatPage.context().close();
+    const target = (t: string) => (rate > 1 ? t : '');
+    out.push(
+      [`board${at}: list reply to five cards drawn, median / worst of ${forum.board.length}`, `${ms(median(forum.board))} / ${ms(Math.max(...forum.board))}`, target('target ≤ 50 ms')],
+      [`board${at}: longest frame from a list reply to its cards drawn`, forum.boardLongest > 0 ? ms(forum.boardLongest) : 'none over 50 ms', target('target: none over 50 ms')],
+      [`chat${at}: history reply to the newest ${SHOWN} drawn`, ms(chat.replied), target('target ≤ 30 ms')],
+      [`chat${at}: tutor's answer drawn after the send tap (answer delay 0)`, ms(chat.answer), ''],
+    );
+  }
+  out.push(
+    [`waits kept apart: board before its first load (first pull, then the pull's wait)`, `${1000} + ${1500} ms`, ''],
+    [`waits kept apart: chat before it shows and asks for its history`, `${1000} ms`, ''],
+  );
+  return out;
 }
 
 async function main(): Promise<void> {
@@ -426,6 +523,11 @@ async function main(): Promise<void> {
   const total = svc.db.prepare('SELECT COUNT(*) FROM articles WHERE type = 1').pluck().get() as number;
   const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
   try {
+    // `--lists`: only the board's and the chat's figures, at full speed and slowed.
+    if (process.argv.includes('--lists')) {
+      for (const [name, value, target] of await listFigures(browser, svc, { detail: false, chats: false })) console.log(`  ${name}  ${value}  ${target}`);
+      return;
+    }
     const ratioLines = startupLines(await startupRatios(browser, svc));
     // `--startup`: only these figures, for trying changes to the start-up path quickly.
     if (process.argv.includes('--startup')) {
@@ -493,6 +595,7 @@ async function main(): Promise<void> {
     const churn = await windowChurn(churnPage);
     const chat = await chatFigures(churnPage, svc);
     await churnPage.context().close();
+    const listLines = await listFigures(browser, svc, { detail: true, chats: true });
     const codecs = codecsAtStartUp(bodies.map((b) => b.url), await chunksOfBuild());
     const startupGz = bodies.reduce((s, b) => s + b.gz, 0);
     const a = list!.appends;
@@ -514,6 +617,7 @@ async function main(): Promise<void> {
       [`chat of ${HISTORY} messages: row tap to the newest ${SHOWN} drawn, with the fixed 1000 ms wait`, ms(chat.tap), ''],
       [`chat of ${HISTORY} messages: history asked to the newest ${SHOWN} drawn, without the wait`, ms(chat.asked), ''],
       [`JS heap before / after ${CHURN} chats opened and closed`, `${mb(chat.before)} / ${mb(chat.after)}`, ''],
+      ...listLines,
       [
         `voice codec code in the start-up JavaScript (${codecs.modules} codec modules in the build)`,
         codecs.unknown.length ? 'n/a: served build differs' : codecs.atStart.length ? `${codecs.startBytes} B: ${codecs.atStart.join(', ')}` : '0 B',

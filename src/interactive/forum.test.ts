@@ -209,6 +209,12 @@ describe('the card view', () => {
     );
   });
 
+  it('gives the avatar, the cells and the corner their size, so no picture arriving lays the card out again', async () => {
+    const s = await cards([post(1, { attach_file: ['/p1.png'] })]);
+    const sized = [...s.card('1').querySelectorAll('img:not(.fc-pic)')].map((img) => [img.className || img.parentElement!.className, img.getAttribute('width'), img.getAttribute('height')]);
+    expect(sized).toEqual([['fc-avatar', '40', '40'], ['fc-corner', '56', '26'], ['fc-cell', '20', '20'], ['fc-cell', '20', '20'], ['fc-cell', '20', '20']]);
+  });
+
   it.each([
     ['no pictures', undefined, 0, null],
     ['an empty list', [], 0, null],

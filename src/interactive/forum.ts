@@ -65,7 +65,7 @@ function cellView(cell: Cell, flag: Flag, count: number, look: CardLook): Templa
   const act = cell === 'answers' ? 'answers' : cell;
   const label = cell === 'collect' ? '收藏' : cell === 'like' ? '点赞' : '解答';
   return html`<button type="button" class="fc-cell" data-act=${act} data-testid=${`cell-${cell}`} aria-label=${`${label} ${count}`}>
-    <img src=${cellPicture(cell, flag)} alt="" data-flag=${isSet(flag) ? 1 : 0} /><span class="fc-count">${count}</span>
+    <img src=${cellPicture(cell, flag)} alt="" width="20" height="20" data-flag=${isSet(flag) ? 1 : 0} /><span class="fc-count">${count}</span>
   </button>`;
 }
 
@@ -76,7 +76,7 @@ export function forumCard(p: ForumPost, look: CardLook = {}): TemplateResult {
   return html`<li class="fc fc-${look.variant ?? 'board'}" data-id=${p.id} data-testid="forum-card">
     <div class="fc-head">
       <div class="fc-who" data-act="open">
-        <img class="fc-avatar" src=${avatar} alt="" data-fallback=${look.avatarFallback === false ? nothing : 'avatar'} />
+        <img class="fc-avatar" src=${avatar} alt="" width="40" height="40" data-fallback=${look.avatarFallback === false ? nothing : 'avatar'} />
         <div class="fc-names">
           <span class="fc-name">${`${p.user_name}${look.nameSuffix ?? ''}` || '\u00a0'}</span>
           <span class="fc-time">${look.timeLabel ?? '发布时间：'}${p.created_at}</span>
@@ -98,11 +98,11 @@ export function forumCard(p: ForumPost, look: CardLook = {}): TemplateResult {
 
 /** The board's answer button at the head's right. */
 export const answerCorner = (): TemplateResult =>
-  html`<button type="button" class="fc-corner" data-act="answer" aria-label="解答"><img src=${answerButton} alt="" /></button>`;
+  html`<button type="button" class="fc-corner" data-act="answer" aria-label="解答"><img src=${answerButton} alt="" width="56" height="26" /></button>`;
 
 /** The share lists' reply button at the head's right. */
 export const replyCorner = (): TemplateResult =>
-  html`<button type="button" class="fc-corner" data-act="answer" aria-label="回复"><img src=${replyButton} alt="" /></button>`;
+  html`<button type="button" class="fc-corner" data-act="answer" aria-label="回复"><img src=${replyButton} alt="" width="56" height="26" /></button>`;
 
 /**
  * Failing pictures of a container, drawn later included: `data-fallback="avatar"` shows the
@@ -154,6 +154,23 @@ export interface CardsOptions {
   preview?: boolean;
 }
 
+/** The card's own pictures, held once loaded so that every card after reuses them. */
+let warmed: HTMLImageElement[] | null = null;
+
+/**
+ * Loads the card's own pictures ahead: each one's first load costs the page's thread a task, which
+ * a list reply would otherwise wait behind before its cards are drawn.
+ */
+function warmCardPictures(doc: Document): void {
+  if (warmed) return;
+  const pictures = [...Object.values(CELL_PICTURES).flat(), answerButton, replyButton, defaultAvatar, defaultPicture];
+  warmed = pictures.map((src) => {
+    const img = doc.createElement('img');
+    img.src = src;
+    return img;
+  });
+}
+
 /**
  * The cards of one list. Taps are answered by one listener on `list`, so a redraw or a new page
  * never binds a second handler; each page is drawn into an element of its own.
@@ -167,6 +184,7 @@ export function forumCards(win: Win, list: HTMLElement, o: CardsOptions) {
   const fallback = look.pictureFallback === undefined ? defaultPicture : look.pictureFallback;
 
   fallbacks(list, fallback);
+  warmCardPictures(list.ownerDocument);
 
   function toggle(p: ForumPost, card: HTMLElement, kind: Toggle): void {
     const cell = card.querySelector<HTMLElement>(`[data-act="${kind}"]`);

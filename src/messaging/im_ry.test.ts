@@ -85,6 +85,15 @@ describe('opening the chat', () => {
     expect(bubbles()[0][0]).toBe('14:50');
   });
 
+  it('lays the list out once for the whole history, not once a message', async () => {
+    const { el } = await openChat(undefined, (m) => m.im.state.history.set(PEER, history15()));
+    const heights = vi.spyOn(Element.prototype, 'scrollHeight', 'get');
+    await afterSecond();
+    const listReads = heights.mock.contexts.filter((c) => c instanceof Element && c.classList.contains('chat-list'));
+    expect([el.querySelectorAll('.chat-item').length, listReads.length]).toEqual([10, 1]);
+    heights.mockRestore();
+  });
+
   it.each([
     ['an empty name', { targeteId: PEER, other_name: '' }, '聊天'],
     ['a name with markup', { targeteId: PEER, other_name: '<b>吴</b>' }, '<b>吴</b>'],

@@ -57,12 +57,17 @@ export default function im_ry(win: Win): void {
   handleNoticeTaps(win, client);
   markChatOpen(win, Id);
 
-  function add(item: Item, id?: string): void {
-    if (!once.first(id)) return;
+  /** Keeps an item not yet shown; whether it was new. */
+  function keep(item: Item, id?: string): boolean {
+    if (!once.first(id)) return false;
     record.push(item);
     isNews = 1;
     if (item.type === 'sound') client.voicePreload(item.content);
-    draw();
+    return true;
+  }
+
+  function add(item: Item, id?: string): void {
+    if (keep(item, id)) draw();
   }
 
   function receive(m: ImMessage): void {
@@ -81,7 +86,10 @@ export default function im_ry(win: Win): void {
           dialogs.toast('获取消息失败');
           return;
         }
-        for (const m of r.value.messages) add(itemOf(m, m.senderUserId === Id ? 'zs' : 'self'), m.messageUId);
+        // One drawing for the whole page, so the list is laid out once.
+        let fresh = false;
+        for (const m of r.value.messages) fresh = keep(itemOf(m, m.senderUserId === Id ? 'zs' : 'self'), m.messageUId) || fresh;
+        if (fresh) draw();
       }),
     );
   }
