@@ -53,6 +53,22 @@ function escapeAttr(s: string): string {
   return s.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
 }
 
+/**
+ * After the next frame is painted: a task queued from its animation callback runs after its
+ * paint; queued once more, it also lets the tasks that frame queued go first.
+ */
+function nextPaint(fn: () => void): void {
+  const later = () => setTimeout(() => setTimeout(fn, 0), 0);
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(later);
+  else later();
+}
+
+/** When the page has nothing else to do (or soon, where the browser cannot tell). */
+function whenIdle(fn: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(fn, { timeout: 2000 });
+  else setTimeout(fn, 50);
+}
+
 function report(where: string, err: unknown): void {
   console.error(`[${where}]`, err);
 }
@@ -255,6 +271,13 @@ export function createWindows(root: HTMLElement, load: ScreenLoader): Windows {
         if (closed) fn();
         else enders.push(fn);
       },
+      afterPaint(fn) {
+        const bound = w.bind(fn);
+        track(new Promise<void>((resolve) => nextPaint(() => {
+          bound();
+          resolve();
+        })));
+      },
     };
 
     if (parent) {
@@ -386,6 +409,12 @@ export function createWindows(root: HTMLElement, load: ScreenLoader): Windows {
     },
     async settled() {
       while (pending.size) await Promise.all([...pending]);
+    },
+    warm(screens) {
+      // A module once loaded stays with the page; a failed fetch is tried again when opened.
+      whenIdle(() => {
+        for (const s of screens) void load(s).catch(() => undefined);
+      });
     },
   };
   return windows;

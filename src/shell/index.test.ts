@@ -37,7 +37,9 @@ async function openIndex(o: MemoryOptions & { adlist?: FakeRoute; fakeTimers?: b
   });
   const win = mem.platform.windows.openWin({ name: 'index', screen: 'index' });
   const settle = () => (o.fakeTimers ? vi.advanceTimersByTimeAsync(0) : mem.flush());
-  await settle();
+  // What starts behind the first frame (messaging, the tab windows, the advertisements) waits for it.
+  const painted = () => (o.fakeTimers ? vi.advanceTimersByTimeAsync(20) : mem.flush());
+  await painted();
   await settle();
   const el = win.el;
   const tap = async (selector: string) => {

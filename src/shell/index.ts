@@ -126,16 +126,19 @@ function index(win: Win, messaging: MainMessaging): void {
     else if (row === 'tel') void gettel();
     else if (row === 'cancel') kefuCard.close();
   };
-  render(
-    html`<div class="kefu-rows" @click=${onKefuTap}>
-      <button type="button" class="kefu-row" data-kefu="qq"><img src=${qqIcon} alt="" /><span>QQ客服</span></button>
-      <button type="button" class="kefu-row" data-kefu="tel"><img src=${telIcon} alt="" /><span>一键拨号</span></button>
-      <button type="button" class="kefu-row kefu-cancel" data-kefu="cancel">取消</button>
-    </div>`,
-    kefuCard.el,
-  );
+  // Its pictures are fetched behind the first frame, which never shows the card.
+  const drawKefu = () =>
+    render(
+      html`<div class="kefu-rows" @click=${onKefuTap}>
+        <button type="button" class="kefu-row" data-kefu="qq"><img src=${qqIcon} alt="" /><span>QQ客服</span></button>
+        <button type="button" class="kefu-row" data-kefu="tel"><img src=${telIcon} alt="" /><span>一键拨号</span></button>
+        <button type="button" class="kefu-row kefu-cancel" data-kefu="cancel">取消</button>
+      </div>`,
+      kefuCard.el,
+    );
 
   function tapTab(tab: Tab): void {
+    startRest();
     const step = tabStep(active, tab.win);
     for (const c of step.colors) app.setStatusBar(c);
     if (step.show) tabWins[step.show]?.show();
@@ -201,7 +204,9 @@ function index(win: Win, messaging: MainMessaging): void {
     );
   }
 
-  // As the script loads.
+  // As the script loads. What the pupil sees is drawn here; what only starts work behind it
+  // (messaging, the hidden tab windows, the update check, the advertisements) follows, in the
+  // same order, once that frame is painted, so that the first frame waits for none of it.
   win.setSwipeBack(false);
   draw();
   carousel = createCarousel(win.el.querySelector<HTMLElement>('.home-carousel')!, {
@@ -211,8 +216,6 @@ function index(win: Win, messaging: MainMessaging): void {
     timers: win,
     label: '广告',
   });
-  const token = userData().roung_token;
-  if (typeof token === 'string' && token !== '') messaging.start(win, token);
   win.on('isShow', (payload) => {
     if (payload.isShow === 1 || payload.isShow === '1') {
       redDot = true;
@@ -220,19 +223,33 @@ function index(win: Win, messaging: MainMessaging): void {
     }
   });
   doubleBackQuit(win);
-
-  // As the runtime is ready.
+  // As the runtime is ready: the status bar is seen with the first frame.
   app.setStatusBar(HOME_BAR);
   app.lockOrientation('portrait-primary');
   app.setFullScreen(false);
-  for (const name of HOME_TABS) {
-    tabWins[name] = windows.openWin({ name, screen: name, parent: win, rect: { bottom: 50 }, hidden: true });
-  }
-  checkForUpdate(win);
+  win.afterPaint(startRest);
 
-  // As the page has loaded.
-  api.request<{ top?: unknown }>('adlist:home', { type: 1 }, (data) => {
-    const pictures = adPictures(data.top, defaultBanner);
-    if (pictures) carousel?.setPictures(pictures);
-  });
+  let started = false;
+  /** Once, after the first paint or at the first tab tap if that comes sooner. */
+  function startRest(): void {
+    if (started) return;
+    started = true;
+    drawKefu();
+    const token = userData().roung_token;
+    if (typeof token === 'string' && token !== '') messaging.start(win, token);
+    for (const name of HOME_TABS) {
+      tabWins[name] = windows.openWin({ name, screen: name, parent: win, rect: { bottom: 50 }, hidden: true });
+    }
+    checkForUpdate(win);
+    // As the page has loaded.
+    api.request<{ top?: unknown }>('adlist:home', { type: 1 }, (data) => {
+      const pictures = adPictures(data.top, defaultBanner);
+      if (pictures) carousel?.setPictures(pictures);
+    });
+    // The screens one tap away, fetched while the pupil looks.
+    windows.warm(WARM);
+  }
 }
+
+/** The entries' screens and those of the personal tab's store entry. */
+const WARM = [...new Set(Object.values(ENTRIES).map((e) => e.screen)), 'KwStore', 'KwStore_sub'];
