@@ -1,7 +1,7 @@
 // The window manager: one record per window id, laid out as DOM elements inside a root.
 // Shared by the browser runtime and the in-memory double, since both have a DOM.
 import { hideBrokenPictures } from './brokenPictures.ts';
-import type { KV, Listener, OpenOptions, ScreenLoader, Win, WinStyle, Windows } from './types';
+import type { KV, Listener, OpenOptions, Screen, ScreenLoader, Win, WinStyle, Windows } from './types';
 
 interface WinRecord extends Win {
   frame: HTMLElement;
@@ -76,6 +76,20 @@ function report(where: string, err: unknown): void {
 export function createWindows(root: HTMLElement, load: ScreenLoader): Windows {
   hideBrokenPictures(root);
   const byName = new Map<string, WinRecord>();
+  /**
+   * Screens whose code has come, by name: a window opening one starts it in the same task, where
+   * a module import would wait for another. A reload asks the loader again (a retry after a
+   * failed fetch reloads its window).
+   */
+  const arrived = new Map<string, Screen>();
+  const loadKept = (screen: string): Promise<Screen> => {
+    const kept = arrived.get(screen);
+    if (kept) return Promise.resolve(kept);
+    return load(screen).then((s) => {
+      arrived.set(screen, s);
+      return s;
+    });
+  };
   const pending = new Set<Promise<void>>();
   /** The windows whose bound code is running now, innermost last. */
   const running: WinRecord[] = [];
@@ -190,6 +204,7 @@ export function createWindows(root: HTMLElement, load: ScreenLoader): Windows {
         if (closed) return;
         for (const c of [...w.children]) c.close();
         endRun();
+        arrived.delete(w.screen);
         const fresh = document.createElement('div');
         fresh.className = BODY;
         body.replaceWith(fresh);
@@ -305,7 +320,7 @@ export function createWindows(root: HTMLElement, load: ScreenLoader): Windows {
 
   function run(w: WinRecord): void {
     const thisRun = (w.runs += 1);
-    const started = load(w.screen)
+    const started = loadKept(w.screen)
       .then((screen) => {
         // Closed, or reloaded while its module loaded: a later run draws the screen.
         if (w.closed || w.runs !== thisRun) return;
@@ -413,7 +428,7 @@ export function createWindows(root: HTMLElement, load: ScreenLoader): Windows {
     warm(screens) {
       // A module once loaded stays with the page; a failed fetch is tried again when opened.
       whenIdle(() => {
-        for (const s of screens) void load(s).catch(() => undefined);
+        for (const s of screens) void loadKept(s).catch(() => undefined);
       });
     },
   };

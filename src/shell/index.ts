@@ -9,14 +9,16 @@ import { BROADCAST_GATE_TOAST, doubleBackQuit, GATE_TOAST, passGate, userData } 
 import { checkForUpdate } from './version';
 import { gettel, kefu } from './kefu';
 import defaultBanner from '../assets/banner-default.svg';
-import guideBanner from '../assets/guide-banner.svg';
-import broadcastPicture from '../assets/broadcast.svg';
-import playMark from '../assets/play.svg';
-import tileSchool from '../assets/tile-school.svg';
-import tileVideo from '../assets/tile-video.svg';
-import tileInteractive from '../assets/tile-interactive.svg';
+import guideBanner from '../assets/guide-banner.svg?raw';
+import broadcastPicture from '../assets/broadcast.svg?raw';
+import playMark from '../assets/play.svg?raw';
+import tileSchool from '../assets/tile-school.svg?raw';
+import tileVideo from '../assets/tile-video.svg?raw';
+import tileInteractive from '../assets/tile-interactive.svg?raw';
 import qqIcon from '../assets/qq.svg';
 import telIcon from '../assets/tel.svg';
+import { unsafeHTML } from 'lit-html/directives/unsafe-html.js';
+import { inlinePicture } from './inlinePicture';
 import chatIcon from 'lucide-static/icons/message-circle-more.svg';
 import homeIcon from 'lucide-static/icons/house.svg';
 import serviceIcon from 'lucide-static/icons/headset.svg';
@@ -102,6 +104,16 @@ const TABS: Tab[] = [
   { label: '我的', win: 'WD', icon: meIcon },
 ];
 
+// The home content's own pictures are in the page, so that its first frame waits for no picture file.
+const PICTURES = {
+  school: inlinePicture(tileSchool, 'tile-school', 'tile-pic'),
+  video: inlinePicture(tileVideo, 'tile-video', 'tile-pic'),
+  interactive: inlinePicture(tileInteractive, 'tile-interactive', 'tile-pic'),
+  guide: inlinePicture(guideBanner, 'guide-banner', 'guide-pic'),
+  cast: inlinePicture(broadcastPicture, 'broadcast', 'cast-img', 'cover'),
+  play: inlinePicture(playMark, 'play', 'cast-play'),
+};
+
 const mask = (icon: string) => `--icon:url("${icon}")`;
 
 function index(win: Win, messaging: MainMessaging): void {
@@ -171,13 +183,13 @@ function index(win: Win, messaging: MainMessaging): void {
         <main class="home">
           <div class="home-carousel" style=${`height:${Math.round(0.2 * H)}px`}></div>
           <nav class="tiles" aria-label="入口">
-            <button type="button" class="tile" data-entry="school"><img src=${tileSchool} alt="" /><span>智慧学区</span></button>
-            <button type="button" class="tile" data-entry="video"><img src=${tileVideo} alt="" /><span>视频教学</span></button>
-            <button type="button" class="tile" data-entry="interactive"><img src=${tileInteractive} alt="" /><span>互动平台</span></button>
+            <button type="button" class="tile" data-entry="school">${unsafeHTML(PICTURES.school)}<span>智慧学区</span></button>
+            <button type="button" class="tile" data-entry="video">${unsafeHTML(PICTURES.video)}<span>视频教学</span></button>
+            <button type="button" class="tile" data-entry="interactive">${unsafeHTML(PICTURES.interactive)}<span>互动平台</span></button>
           </nav>
           <button type="button" class="guide-banner" data-entry="guide" data-testid="guide-banner" aria-label="导学课堂"
             style=${`height:${Math.round(0.15 * H)}px`}>
-            <img src=${guideBanner} alt="" />
+            ${unsafeHTML(PICTURES.guide)}
           </button>
           <section class="cast">
             <div class="cast-row">
@@ -186,8 +198,7 @@ function index(win: Win, messaging: MainMessaging): void {
             </div>
             <button type="button" class="cast-picture" data-entry="broadcast" data-testid="broadcast-picture" aria-label="每日播报"
               style=${`height:${Math.round(0.33 * H)}px`}>
-              <img class="cast-img" src=${broadcastPicture} alt="" />
-              <img class="cast-play" src=${playMark} alt="" />
+              ${unsafeHTML(PICTURES.cast)}${unsafeHTML(PICTURES.play)}
             </button>
           </section>
         </main>
