@@ -9,7 +9,7 @@ import { BROADCAST_GATE_TOAST, doubleBackQuit, GATE_TOAST, passGate, userData } 
 import { checkForUpdate } from './version';
 import { gettel, kefu } from './kefu';
 import defaultBanner from '../assets/banner-default.svg';
-import guideBanner from '../assets/guide-banner.svg?raw';
+import guideBanner from '../assets/guide-banner.svg';
 import broadcastPicture from '../assets/broadcast.svg?raw';
 import playMark from '../assets/play.svg?raw';
 import tileSchool from '../assets/tile-school.svg?raw';
@@ -104,12 +104,12 @@ const TABS: Tab[] = [
   { label: '我的', win: 'WD', icon: meIcon },
 ];
 
-// The home content's own pictures are in the page, so that its first frame waits for no picture file.
+// The home content's own pictures are in the page, so that its first frame waits for fewer picture
+// files; the guide banner's lettering is more than its button's name, so it stays a picture.
 const PICTURES = {
   school: inlinePicture(tileSchool, 'tile-school', 'tile-pic'),
   video: inlinePicture(tileVideo, 'tile-video', 'tile-pic'),
   interactive: inlinePicture(tileInteractive, 'tile-interactive', 'tile-pic'),
-  guide: inlinePicture(guideBanner, 'guide-banner', 'guide-pic'),
   cast: inlinePicture(broadcastPicture, 'broadcast', 'cast-img', 'cover'),
   play: inlinePicture(playMark, 'play', 'cast-play'),
 };
@@ -189,7 +189,7 @@ function index(win: Win, messaging: MainMessaging): void {
           </nav>
           <button type="button" class="guide-banner" data-entry="guide" data-testid="guide-banner" aria-label="导学课堂"
             style=${`height:${Math.round(0.15 * H)}px`}>
-            ${unsafeHTML(PICTURES.guide)}
+            <img src=${guideBanner} alt="" />
           </button>
           <section class="cast">
             <div class="cast-row">
