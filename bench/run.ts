@@ -71,6 +71,7 @@ const probes = `(() => {
     ordersDrawn: '[data-win="test"] [data-testid="order"]',
     signInLive: '[data-win="login"] [data-testid="login-button"]:enabled',
     mainShown: '[data-win="index"]:not([hidden]) [data-testid="guide-banner"]',
+    hubDrawn: '[data-win="interactive"] .hub-tile',
   };
   const frameAfter = (list) => {
     const at = list.push(0) - 1;
@@ -111,6 +112,7 @@ const probes = `(() => {
     if (t && t.closest('[data-testid="orders-button"]')) bench.marks.ordersTap = performance.now();
     if (t && t.closest('[data-testid="login-button"]')) bench.marks.signInTap = performance.now();
     if (t && t.closest('[data-testid="guide-banner"]')) bench.marks.listTap = performance.now();
+    if (t && t.closest('.tile[data-entry="interactive"]')) bench.marks.hubTap = performance.now();
   }, true);
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) {
@@ -252,6 +254,49 @@ async function storeOpen(page: Page): Promise<{ goods: number; orders: number }>
   await page.waitForFunction(() => 'ordersDrawn' in window.__bench.marks, undefined, { timeout: 20000 });
   const m = await marks(page);
   return { goods: m.goodsDrawn - m.storeTap, orders: m.ordersDrawn - m.ordersTap };
+}
+
+/** Until the page has been idle twice: what a screen starts behind its first frame is done, as when a pupil looks before tapping. */
+async function settle(page: Page): Promise<void> {
+  await page.waitForTimeout(300);
+  await page.evaluate(() => new Promise<void>((resolve) => requestIdleCallback(() => requestIdleCallback(() => resolve()))));
+}
+
+const NAV_TARGETS = { signIn: 150, hub: 100, goods: 120 };
+
+/**
+ * Per cold start, with the CPU slowed `rate` times: sign-in tap to the main screen drawn, then
+ * the tile "互动平台" to the hub drawn, then the personal tab's store entry to the first goods drawn.
+ */
+async function navRows(browser: Browser, svc: RunningService, rate: number) {
+  const signIns: number[] = [];
+  const hubs: number[] = [];
+  const goods: number[] = [];
+  for (let i = 0; i < RUNS; i++) {
+    const { page } = await coldStart(browser, svc, rate);
+    signIns.push(await signIn(page));
+    await settle(page);
+    await page.locator('[data-win="index"] .tile[data-entry="interactive"]').click();
+    await page.waitForFunction(() => 'hubDrawn' in window.__bench.marks, undefined, { timeout: 20000 });
+    await page.locator('[data-win="interactive"] .bar-back').click();
+    await page.locator('[data-win="interactive"]').waitFor({ state: 'detached' });
+    await page.locator('[data-testid="tabbar"] button', { hasText: '我的' }).click();
+    await settle(page);
+    await page.locator('[data-win="WD"] .wd-entry[data-act="store"]').click();
+    await page.waitForFunction(() => 'goodsDrawn' in window.__bench.marks, undefined, { timeout: 20000 });
+    const m = await marks(page);
+    hubs.push(m.hubDrawn - m.hubTap);
+    goods.push(m.goodsDrawn - m.storeTap);
+    await page.context().close();
+  }
+  const at = rate > 1 ? `, CPU slowed ${rate}×` : '';
+  const target = (t: number) => (rate > 1 ? `target ≤ ${t} ms` : '');
+  const lines: [string, string, string][] = [
+    [`sign-in tap to main screen drawn${at}`, ms(median(signIns)), target(NAV_TARGETS.signIn)],
+    [`tile "互动平台" to hub drawn (no request)${at}`, ms(median(hubs)), target(NAV_TARGETS.hub)],
+    [`store tap to first goods drawn (one local reply)${at}`, ms(median(goods)), target(NAV_TARGETS.goods)],
+  ];
+  return lines;
 }
 
 const ANSWERS = 30;
@@ -558,8 +603,13 @@ async function main(): Promise<void> {
       for (const [name, value, target] of pictureLines) console.log(`  ${name}  ${value}  ${target}`);
       return;
     }
+    const navLines = [...(await navRows(browser, svc, 1)), ...(await navRows(browser, svc, SLOW))];
+    // `--nav`: only these figures.
+    if (process.argv.includes('--nav')) {
+      for (const [name, value, target] of navLines) console.log(`  ${name}  ${value}  ${target}`);
+      return;
+    }
     const starts: number[] = [];
-    const signIns: number[] = [];
     const opens: number[] = [];
     let bodies: { url: string; gz: number }[] = [];
     let list: Awaited<ReturnType<typeof courseList>> | null = null;
@@ -567,20 +617,18 @@ async function main(): Promise<void> {
       const cold = await coldStart(browser, svc);
       starts.push(cold.ready);
       bodies = cold.bodies;
-      signIns.push(await signIn(cold.page));
+      await signIn(cold.page);
       // The long walk through the pages once; the first rows on every run.
       const walked = await courseList(cold.page, i === 0 ? Math.min(LAST_PAGE, Math.ceil(total / PAGE)) : 1);
       opens.push(walked.first);
       if (i === 0) list = walked;
       await cold.page.context().close();
     }
-    const storeGoods: number[] = [];
     const storeOrders: number[] = [];
     for (let i = 0; i < RUNS; i++) {
       const cold = await coldStart(browser, svc);
       await signIn(cold.page);
       const store = await storeOpen(cold.page);
-      storeGoods.push(store.goods);
       storeOrders.push(store.orders);
       await cold.page.context().close();
     }
@@ -602,12 +650,11 @@ async function main(): Promise<void> {
     const lines: [string, string, string][] = [
       ['cold start to interactive sign-in screen', ms(median(starts)), ''],
       ...ratioLines,
-      ['sign-in tap to main screen shown', ms(median(signIns)), ''],
+      ...navLines,
       ['course-list tap to first rows drawn', ms(median(opens)), ''],
       ['page 1: reply to rows drawn', ms(a[0]), 'target ≤ 50 ms'],
       [`page ${a.length}: reply to rows drawn`, ms(a[a.length - 1]), `target ≤ 50 ms and ≤ page 1`],
       [`all ${a.length} pages: median / worst`, `${ms(median(a))} / ${ms(Math.max(...a))}`, ''],
-      ['store tap to first goods drawn', ms(median(storeGoods)), ''],
       ['order-list tap to first orders drawn', ms(median(storeOrders)), ''],
       [`board: reply to five cards with pictures drawn, median / worst of ${forum.board.length}`, `${ms(median(forum.board))} / ${ms(Math.max(...forum.board))}`, 'target ≤ 50 ms'],
       [`detail of ${ANSWERS} answers × ${REPLIES} replies: reply to drawn, median / worst of ${forum.detail.length}`, `${ms(median(forum.detail))} / ${ms(Math.max(...forum.detail))}`, 'target ≤ 100 ms'],

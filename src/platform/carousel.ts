@@ -100,11 +100,17 @@ export function createCarousel(host: HTMLElement, opts: CarouselOptions): Carous
     return host.querySelector<HTMLElement>('.carousel-track')!;
   }
 
+  /** A jump was placed that the page's styles may not hold yet. */
+  let jumped = false;
+
   function place(animate: boolean, offsetPx = 0): void {
     const t = track();
+    // A move must start from the jump before it, so that jump is laid out first; a jump alone
+    // waits for the next frame, and drawing the carousel costs no extra layout.
+    if (animate && jumped) void t.offsetWidth;
+    jumped = !animate;
     t.style.transition = animate ? `transform ${moveMs}ms ease` : 'none';
     t.style.transform = `translateX(calc(${-pos * 100}% + ${offsetPx}px))`;
-    if (!animate) void t.offsetWidth;
   }
 
   function settle(): void {

@@ -75,6 +75,11 @@ export interface Win {
   alive(): boolean;
   /** Runs once when this run of the screen ends: the window closes or reloads. */
   onEnd(fn: () => void): void;
+  /**
+   * Runs `fn` once the frame showing what is drawn now has been painted (bound to this run), for
+   * start-up work that the pupil need not wait for.
+   */
+  afterPaint(fn: () => void): void;
 }
 
 export interface OpenOptions {
@@ -111,6 +116,8 @@ export interface Windows {
   closeAll(): void;
   /** Resolves when every screen function started so far has finished. */
   settled(): Promise<void>;
+  /** Fetches the code of these screens while the app is idle, so that opening them waits for none. */
+  warm(screens: readonly string[]): void;
 }
 
 export interface AlertOptions { msg: string; title?: string; button?: string }

@@ -263,3 +263,68 @@ describe('window manager', () => {
     });
   });
 });
+
+describe('screen code kept and fetched ahead', () => {
+  function counted(screens: Record<string, Screen>) {
+    root = document.body.appendChild(document.createElement('div'));
+    const loads: string[] = [];
+    const windows = createWindows(root, async (name) => {
+      loads.push(name);
+      return screens[name] ?? (() => undefined);
+    });
+    return { windows, loads };
+  }
+  const nextTask = () => new Promise((r) => setTimeout(r, 0));
+
+  it('fetches warmed screens once, and a window opened after starts its screen before another task', async () => {
+    const ran = vi.fn();
+    const { windows, loads } = counted({ list: ran });
+    windows.warm(['list', 'detail']);
+    await new Promise((r) => setTimeout(r, 100));
+    expect(loads).toEqual(['list', 'detail']);
+    windows.openWin({ name: 'list' });
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(ran).toHaveBeenCalledOnce();
+    windows.openWin({ name: 'detail' });
+    await nextTask();
+    expect(loads).toEqual(['list', 'detail']);
+  });
+
+  it('asks the loader again on a reload, so that a retry after a failed fetch gets the new code', async () => {
+    let version = 1;
+    const seen: number[] = [];
+    root = document.body.appendChild(document.createElement('div'));
+    const windows = createWindows(root, async () => {
+      const v = version;
+      return () => void seen.push(v);
+    });
+    const win = windows.openWin({ name: 'a' });
+    await windows.settled();
+    version = 2;
+    win.reload();
+    await windows.settled();
+    win.close();
+    windows.openWin({ name: 'a' });
+    await windows.settled();
+    expect(seen).toEqual([1, 2, 2]);
+  });
+
+  it('runs after-paint work after the next frame, in order, and never for a run that has ended', async () => {
+    const order: string[] = [];
+    const { windows } = counted({
+      a: (win) => {
+        win.afterPaint(() => order.push('later'));
+        order.push('drawn');
+      },
+      b: (win) => {
+        win.afterPaint(() => order.push('closed'));
+        win.close();
+      },
+    });
+    windows.openWin({ name: 'a' });
+    windows.openWin({ name: 'b' });
+    await windows.settled();
+    expect(order).toEqual(['drawn', 'later']);
+  });
+});

@@ -1,7 +1,7 @@
 // The window manager: one record per window id, laid out as DOM elements inside a root.
 // Shared by the browser runtime and the in-memory double, since both have a DOM.
 import { hideBrokenPictures } from './brokenPictures.ts';
-import type { KV, Listener, OpenOptions, ScreenLoader, Win, WinStyle, Windows } from './types';
+import type { KV, Listener, OpenOptions, Screen, ScreenLoader, Win, WinStyle, Windows } from './types';
 
 interface WinRecord extends Win {
   frame: HTMLElement;
@@ -53,6 +53,22 @@ function escapeAttr(s: string): string {
   return s.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
 }
 
+/**
+ * After the next frame is painted: a task queued from its animation callback runs after its
+ * paint; queued once more, it also lets the tasks that frame queued go first.
+ */
+function nextPaint(fn: () => void): void {
+  const later = () => setTimeout(() => setTimeout(fn, 0), 0);
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(later);
+  else later();
+}
+
+/** When the page has nothing else to do (or soon, where the browser cannot tell). */
+function whenIdle(fn: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(fn, { timeout: 2000 });
+  else setTimeout(fn, 50);
+}
+
 function report(where: string, err: unknown): void {
   console.error(`[${where}]`, err);
 }
@@ -60,6 +76,20 @@ function report(where: string, err: unknown): void {
 export function createWindows(root: HTMLElement, load: ScreenLoader): Windows {
   hideBrokenPictures(root);
   const byName = new Map<string, WinRecord>();
+  /**
+   * Screens whose code has come, by name: a window opening one starts it in the same task, where
+   * a module import would wait for another. A reload asks the loader again (a retry after a
+   * failed fetch reloads its window).
+   */
+  const arrived = new Map<string, Screen>();
+  const loadKept = (screen: string): Promise<Screen> => {
+    const kept = arrived.get(screen);
+    if (kept) return Promise.resolve(kept);
+    return load(screen).then((s) => {
+      arrived.set(screen, s);
+      return s;
+    });
+  };
   const pending = new Set<Promise<void>>();
   /** The windows whose bound code is running now, innermost last. */
   const running: WinRecord[] = [];
@@ -174,6 +204,7 @@ export function createWindows(root: HTMLElement, load: ScreenLoader): Windows {
         if (closed) return;
         for (const c of [...w.children]) c.close();
         endRun();
+        arrived.delete(w.screen);
         const fresh = document.createElement('div');
         fresh.className = BODY;
         body.replaceWith(fresh);
@@ -255,6 +286,13 @@ export function createWindows(root: HTMLElement, load: ScreenLoader): Windows {
         if (closed) fn();
         else enders.push(fn);
       },
+      afterPaint(fn) {
+        const bound = w.bind(fn);
+        track(new Promise<void>((resolve) => nextPaint(() => {
+          bound();
+          resolve();
+        })));
+      },
     };
 
     if (parent) {
@@ -282,7 +320,7 @@ export function createWindows(root: HTMLElement, load: ScreenLoader): Windows {
 
   function run(w: WinRecord): void {
     const thisRun = (w.runs += 1);
-    const started = load(w.screen)
+    const started = loadKept(w.screen)
       .then((screen) => {
         // Closed, or reloaded while its module loaded: a later run draws the screen.
         if (w.closed || w.runs !== thisRun) return;
@@ -386,6 +424,12 @@ export function createWindows(root: HTMLElement, load: ScreenLoader): Windows {
     },
     async settled() {
       while (pending.size) await Promise.all([...pending]);
+    },
+    warm(screens) {
+      // A module once loaded stays with the page; a failed fetch is tried again when opened.
+      whenIdle(() => {
+        for (const s of screens) void loadKept(s).catch(() => undefined);
+      });
     },
   };
   return windows;

@@ -37,7 +37,9 @@ async function openIndex(o: MemoryOptions & { adlist?: FakeRoute; fakeTimers?: b
   });
   const win = mem.platform.windows.openWin({ name: 'index', screen: 'index' });
   const settle = () => (o.fakeTimers ? vi.advanceTimersByTimeAsync(0) : mem.flush());
-  await settle();
+  // What starts behind the first frame (messaging, the tab windows, the advertisements) waits for it.
+  const painted = () => (o.fakeTimers ? vi.advanceTimersByTimeAsync(20) : mem.flush());
+  await painted();
   await settle();
   const el = win.el;
   const tap = async (selector: string) => {
@@ -109,6 +111,32 @@ describe('the carousel over the advertisements', () => {
 });
 
 describe('start', () => {
+  it('draws the home content first; the tab windows, the update check and the advertisements follow its paint, in that order', async () => {
+    vi.useFakeTimers();
+    mem = createMemoryPlatform({
+      store: { token: 'tok-1', isValid: '1', userData: JSON.stringify({ token: 'tok-1', roung_token: '' }) },
+      routes: { adlist: ads(3), version: { reply: { code: 1, data: { android_version: '1.0.2', android_url: 'http://dl.test/a.apk' } } } },
+    });
+    const win = mem.platform.windows.openWin({ name: 'index', screen: 'index' });
+    await vi.advanceTimersByTimeAsync(0);
+    const before = { banner: !!win.el.querySelector('[data-testid="guide-banner"]'), bar: mem.app.statusBar, sent: mem.requests.length, tabs: mem.platform.windows.findWin('MX') };
+    expect(before).toEqual({ banner: true, bar: HOME_BAR, sent: 0, tabs: null });
+    await vi.advanceTimersByTimeAsync(20);
+    expect(mem.platform.windows.findWin('MX')?.visible).toBe(false);
+    const own = mem.requests.map((r) => r.endpoint).filter((e) => e === 'version' || e === 'adlist');
+    expect(own).toEqual(['version', 'adlist']);
+  });
+
+  it('a tab tapped before the first paint shows its window', async () => {
+    vi.useFakeTimers();
+    mem = createMemoryPlatform({ store: { token: 'tok-1', isValid: '1', userData: JSON.stringify({ token: 'tok-1', roung_token: '' }) }, routes: { adlist: ads(0) } });
+    const win = mem.platform.windows.openWin({ name: 'index', screen: 'index' });
+    await vi.advanceTimersByTimeAsync(0);
+    win.el.querySelector<HTMLElement>('.tab:nth-child(4)')!.click();
+    await vi.advanceTimersByTimeAsync(0);
+    expect([mem.platform.windows.findWin('WD')?.visible, mem.app.statusBar]).toEqual([true, PERSONAL_BAR]);
+  });
+
   it('sets the blue status bar, locks portrait, creates MX and WD hidden above the tab bar, checks the version once', async () => {
     const s = await openIndex();
     expect(mem.app.statusBar).toBe(HOME_BAR);

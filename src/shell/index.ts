@@ -10,13 +10,15 @@ import { checkForUpdate } from './version';
 import { gettel, kefu } from './kefu';
 import defaultBanner from '../assets/banner-default.svg';
 import guideBanner from '../assets/guide-banner.svg';
-import broadcastPicture from '../assets/broadcast.svg';
-import playMark from '../assets/play.svg';
-import tileSchool from '../assets/tile-school.svg';
-import tileVideo from '../assets/tile-video.svg';
-import tileInteractive from '../assets/tile-interactive.svg';
+import broadcastPicture from '../assets/broadcast.svg?raw';
+import playMark from '../assets/play.svg?raw';
+import tileSchool from '../assets/tile-school.svg?raw';
+import tileVideo from '../assets/tile-video.svg?raw';
+import tileInteractive from '../assets/tile-interactive.svg?raw';
 import qqIcon from '../assets/qq.svg';
 import telIcon from '../assets/tel.svg';
+import { unsafeHTML } from 'lit-html/directives/unsafe-html.js';
+import { inlinePicture } from './inlinePicture';
 import chatIcon from 'lucide-static/icons/message-circle-more.svg';
 import homeIcon from 'lucide-static/icons/house.svg';
 import serviceIcon from 'lucide-static/icons/headset.svg';
@@ -102,6 +104,16 @@ const TABS: Tab[] = [
   { label: '我的', win: 'WD', icon: meIcon },
 ];
 
+// The home content's own pictures are in the page, so that its first frame waits for fewer picture
+// files; the guide banner's lettering is more than its button's name, so it stays a picture.
+const PICTURES = {
+  school: inlinePicture(tileSchool, 'tile-school', 'tile-pic'),
+  video: inlinePicture(tileVideo, 'tile-video', 'tile-pic'),
+  interactive: inlinePicture(tileInteractive, 'tile-interactive', 'tile-pic'),
+  cast: inlinePicture(broadcastPicture, 'broadcast', 'cast-img', 'cover'),
+  play: inlinePicture(playMark, 'play', 'cast-play'),
+};
+
 const mask = (icon: string) => `--icon:url("${icon}")`;
 
 function index(win: Win, messaging: MainMessaging): void {
@@ -126,16 +138,19 @@ function index(win: Win, messaging: MainMessaging): void {
     else if (row === 'tel') void gettel();
     else if (row === 'cancel') kefuCard.close();
   };
-  render(
-    html`<div class="kefu-rows" @click=${onKefuTap}>
-      <button type="button" class="kefu-row" data-kefu="qq"><img src=${qqIcon} alt="" /><span>QQ客服</span></button>
-      <button type="button" class="kefu-row" data-kefu="tel"><img src=${telIcon} alt="" /><span>一键拨号</span></button>
-      <button type="button" class="kefu-row kefu-cancel" data-kefu="cancel">取消</button>
-    </div>`,
-    kefuCard.el,
-  );
+  // Its pictures are fetched behind the first frame, which never shows the card.
+  const drawKefu = () =>
+    render(
+      html`<div class="kefu-rows" @click=${onKefuTap}>
+        <button type="button" class="kefu-row" data-kefu="qq"><img src=${qqIcon} alt="" /><span>QQ客服</span></button>
+        <button type="button" class="kefu-row" data-kefu="tel"><img src=${telIcon} alt="" /><span>一键拨号</span></button>
+        <button type="button" class="kefu-row kefu-cancel" data-kefu="cancel">取消</button>
+      </div>`,
+      kefuCard.el,
+    );
 
   function tapTab(tab: Tab): void {
+    startRest();
     const step = tabStep(active, tab.win);
     for (const c of step.colors) app.setStatusBar(c);
     if (step.show) tabWins[step.show]?.show();
@@ -168,9 +183,9 @@ function index(win: Win, messaging: MainMessaging): void {
         <main class="home">
           <div class="home-carousel" style=${`height:${Math.round(0.2 * H)}px`}></div>
           <nav class="tiles" aria-label="入口">
-            <button type="button" class="tile" data-entry="school"><img src=${tileSchool} alt="" /><span>智慧学区</span></button>
-            <button type="button" class="tile" data-entry="video"><img src=${tileVideo} alt="" /><span>视频教学</span></button>
-            <button type="button" class="tile" data-entry="interactive"><img src=${tileInteractive} alt="" /><span>互动平台</span></button>
+            <button type="button" class="tile" data-entry="school">${unsafeHTML(PICTURES.school)}<span>智慧学区</span></button>
+            <button type="button" class="tile" data-entry="video">${unsafeHTML(PICTURES.video)}<span>视频教学</span></button>
+            <button type="button" class="tile" data-entry="interactive">${unsafeHTML(PICTURES.interactive)}<span>互动平台</span></button>
           </nav>
           <button type="button" class="guide-banner" data-entry="guide" data-testid="guide-banner" aria-label="导学课堂"
             style=${`height:${Math.round(0.15 * H)}px`}>
@@ -183,8 +198,7 @@ function index(win: Win, messaging: MainMessaging): void {
             </div>
             <button type="button" class="cast-picture" data-entry="broadcast" data-testid="broadcast-picture" aria-label="每日播报"
               style=${`height:${Math.round(0.33 * H)}px`}>
-              <img class="cast-img" src=${broadcastPicture} alt="" />
-              <img class="cast-play" src=${playMark} alt="" />
+              ${unsafeHTML(PICTURES.cast)}${unsafeHTML(PICTURES.play)}
             </button>
           </section>
         </main>
@@ -201,7 +215,9 @@ function index(win: Win, messaging: MainMessaging): void {
     );
   }
 
-  // As the script loads.
+  // As the script loads. What the pupil sees is drawn here; what only starts work behind it
+  // (messaging, the hidden tab windows, the update check, the advertisements) follows, in the
+  // same order, once that frame is painted, so that the first frame waits for none of it.
   win.setSwipeBack(false);
   draw();
   carousel = createCarousel(win.el.querySelector<HTMLElement>('.home-carousel')!, {
@@ -211,8 +227,6 @@ function index(win: Win, messaging: MainMessaging): void {
     timers: win,
     label: '广告',
   });
-  const token = userData().roung_token;
-  if (typeof token === 'string' && token !== '') messaging.start(win, token);
   win.on('isShow', (payload) => {
     if (payload.isShow === 1 || payload.isShow === '1') {
       redDot = true;
@@ -220,19 +234,33 @@ function index(win: Win, messaging: MainMessaging): void {
     }
   });
   doubleBackQuit(win);
-
-  // As the runtime is ready.
+  // As the runtime is ready: the status bar is seen with the first frame.
   app.setStatusBar(HOME_BAR);
   app.lockOrientation('portrait-primary');
   app.setFullScreen(false);
-  for (const name of HOME_TABS) {
-    tabWins[name] = windows.openWin({ name, screen: name, parent: win, rect: { bottom: 50 }, hidden: true });
-  }
-  checkForUpdate(win);
+  win.afterPaint(startRest);
 
-  // As the page has loaded.
-  api.request<{ top?: unknown }>('adlist:home', { type: 1 }, (data) => {
-    const pictures = adPictures(data.top, defaultBanner);
-    if (pictures) carousel?.setPictures(pictures);
-  });
+  let started = false;
+  /** Once, after the first paint or at the first tab tap if that comes sooner. */
+  function startRest(): void {
+    if (started) return;
+    started = true;
+    drawKefu();
+    const token = userData().roung_token;
+    if (typeof token === 'string' && token !== '') messaging.start(win, token);
+    for (const name of HOME_TABS) {
+      tabWins[name] = windows.openWin({ name, screen: name, parent: win, rect: { bottom: 50 }, hidden: true });
+    }
+    checkForUpdate(win);
+    // As the page has loaded.
+    api.request<{ top?: unknown }>('adlist:home', { type: 1 }, (data) => {
+      const pictures = adPictures(data.top, defaultBanner);
+      if (pictures) carousel?.setPictures(pictures);
+    });
+    // The screens one tap away, fetched while the pupil looks.
+    windows.warm(WARM);
+  }
 }
+
+/** The entries' screens and those of the personal tab's store entry. */
+const WARM = [...new Set(Object.values(ENTRIES).map((e) => e.screen)), 'KwStore', 'KwStore_sub'];
