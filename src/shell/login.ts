@@ -10,6 +10,9 @@ import bottom from '../assets/login-bottom.svg?raw';
 import { loginMarkup } from './loginMarkup';
 import './login.css';
 
+/** The main screen and its two tab windows, which a sign-in opens at once. */
+const MAIN_SCREENS = ['index', 'MX', 'WD'];
+
 export default function login(win: Win): void {
   const { store, dialogs, device, app, credentials } = platform;
   const api = server(win);
@@ -92,6 +95,8 @@ export default function login(win: Win): void {
     root.style.height = `${device.screenHeight() - 20}px`;
     app.lockOrientation('portrait-primary');
     getInitDown(device.id, 1);
+    // The main screen's code comes while the pupil types, not after the sign-in reply.
+    platform.windows.warm(MAIN_SCREENS);
     if (bySaved) signIn();
   });
   start();
