@@ -46,8 +46,10 @@ describe('start-up', () => {
       expect([re.source, found.length > 0 && found.every((e) => e.start < entry.end)]).toEqual([re.source, true]);
     }
     expect(named(/^config\.json$/)[0]!.start).toBeLessThan(entry.end);
+    // What start-up fetches comes compressed (the page's own name is '').
+    const startUp = new Set(['', ...entries.filter((e: Entry) => e.start < loaded).map((e) => e.name)]);
     for (const [name, encoding] of encodings) {
-      if (/\.(js|css|svg)$/.test(name) || name === '') expect([name, encoding]).toEqual([name, expect.stringMatching(/^(br|gzip)$/)]);
+      if (startUp.has(name) && (/\.(js|css|svg)$/.test(name) || name === '')) expect([name, encoding]).toEqual([name, expect.stringMatching(/^(br|gzip)$/)]);
     }
   });
 
