@@ -2,6 +2,7 @@
 // this table says in which folder it is, and the chunk imports load after start-up.
 import type { Screen } from './platform/types';
 import type { MainModule, Module } from './screenChunks';
+import { loadOnce } from './platform/loadOnce';
 import { SCREEN_MAP } from './screenMap';
 
 const FOLDERS: Record<string, string> = {
@@ -18,14 +19,8 @@ export const SCREEN_PATHS = new Map(
   Object.entries(FOLDERS).flatMap(([folder, names]) => names.split(' ').map((name) => [name, `./${folder}/${name}.ts`] as const)),
 );
 
-let table: Promise<typeof import('./screenChunks')> | null = null;
 /** The chunk imports; asked again after a failed load. */
-export function screenChunks(): Promise<typeof import('./screenChunks')> {
-  return (table ??= import('./screenChunks').catch((err: unknown) => {
-    table = null;
-    throw err;
-  }));
-}
+export const screenChunks = loadOnce(() => import('./screenChunks'));
 
 interface Built {
   file: string;

@@ -1,17 +1,13 @@
 // The camera's and the uploader's code (picture decoding and sending) loads when a screen first
 // uses one of them, or once start-up is over, so start-up never carries it. Calls keep their order.
+import { loadOnce } from '../loadOnce';
 import type { Camera, Uploader } from '../types';
 
 type Files = { camera: Camera; uploader: Uploader };
 
 export function filesLater(load: () => Promise<Files>): { camera: Camera; uploader: Uploader; warm: () => void } {
-  let files: Promise<Files> | null = null;
   // A load that failed is tried again at the next use.
-  const get = (): Promise<Files> =>
-    (files ??= load().catch((err: unknown) => {
-      files = null;
-      throw err;
-    }));
+  const get = loadOnce(load);
   const unreadable = { ok: false as const, message: '图片无法读取' };
   const camera: Camera = {
     thumbnail: (path) => get().then((f) => f.camera.thumbnail(path), () => unreadable),

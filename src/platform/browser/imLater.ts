@@ -1,18 +1,15 @@
 // The messaging client's code loads when a window first asks for a client, so start-up never
 // carries it; calls made before it has loaded wait for it, in the order they were made.
 import { IM_NETWORK, IM_NOT_CONNECTED } from '../imCodes';
+import { loadOnce } from '../loadOnce';
 import type { Im, ImClient, ImResult, ImStatus, Win } from '../types';
 
 export function imLater(load: () => Promise<Im>): Im {
-  let im: Promise<Im> | null = null;
+  // A load that failed is tried again by the next window that asks.
+  const im = loadOnce(load);
   return {
     create(win: Win): ImClient {
-      // A load that failed is tried again by the next window that asks.
-      im ??= load().catch((err: unknown) => {
-        im = null;
-        throw err;
-      });
-      const unreached = im.then((m) => (win.alive() ? m.create(win) : null)).catch(() => null);
+      const unreached = im().then((m) => (win.alive() ? m.create(win) : null)).catch(() => null);
       // Once it is there, calls go straight to it, so that a request made just before the window
       // ends is still sent, as the client itself would send it.
       let client: ImClient | null = null;
