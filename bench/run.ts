@@ -70,7 +70,8 @@ const probes = `(() => {
     goodsDrawn: '[data-win="KwStore_sub"] [data-testid="goods-row"]',
     ordersDrawn: '[data-win="test"] [data-testid="order"]',
     signInLive: '[data-win="login"] [data-testid="login-button"]:enabled',
-    mainShown: '[data-win="index"]:not([hidden]) [data-testid="guide-banner"]',
+    // A main screen drawn unseen during the sign-in counts once it is shown.
+    mainShown: '[data-win="index"]:not([hidden]):not(.win-prepared) [data-testid="guide-banner"]',
     hubDrawn: '[data-win="interactive"] .hub-tile',
   };
   const frameAfter = (list) => {
@@ -105,7 +106,7 @@ const probes = `(() => {
       if (n.classList.contains('hd-answer')) answers = true;
     }
     if (answers) frameAfter(bench.detail.drawn);
-  }).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['hidden', 'disabled'] });
+  }).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['hidden', 'disabled', 'class'] });
   document.addEventListener('click', (e) => {
     const t = e.target instanceof Element ? e.target : null;
     if (t && t.closest('.wd-entry[data-act="store"]')) bench.marks.storeTap = performance.now();

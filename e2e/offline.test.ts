@@ -27,7 +27,7 @@ afterEach(async () => {
 async function top(page: Page, from: string): Promise<string> {
   const handle = await page.waitForFunction(
     (from) => {
-      const w = [...document.querySelectorAll<HTMLElement>('.win-layer > .win:not([hidden])')].pop();
+      const w = [...document.querySelectorAll<HTMLElement>('.win-layer > .win:not([hidden]):not(.win-prepared)')].pop();
       const id = w?.getAttribute('data-win') ?? '';
       return id !== from && w?.querySelector('.bar, [data-testid="unloaded"]') ? id : null;
     },
@@ -39,7 +39,7 @@ async function top(page: Page, from: string): Promise<string> {
 
 /** The id of the top window now. */
 const current = (page: Page) =>
-  page.evaluate(() => [...document.querySelectorAll('.win-layer > .win:not([hidden])')].pop()?.getAttribute('data-win') ?? '');
+  page.evaluate(() => [...document.querySelectorAll('.win-layer > .win:not([hidden]):not(.win-prepared)')].pop()?.getAttribute('data-win') ?? '');
 
 /**
  * In the page: imports every lazily loaded module of the build (the screens and the voice codecs)
@@ -113,7 +113,7 @@ async function travel(page: Page): Promise<string[]> {
 }
 
 const screenOpen = (page: Page, name: string) =>
-  page.waitForFunction((name) => document.querySelector(`[data-win="${name}"]:not([hidden]) .win-body`)?.textContent?.trim(), name);
+  page.waitForFunction((name) => document.querySelector(`[data-win="${name}"]:not([hidden]):not(.win-prepared) .win-body`)?.textContent?.trim(), name);
 
 describe('screens kept on the phone', () => {
   it('after one start with the service up, every screen opens with the service stopped', async () => {

@@ -89,7 +89,8 @@ describe('the personal tab', () => {
     await menu.getByRole('button', { name: '退出登录' }).click();
     await page.locator('#username').waitFor();
     expect([await page.inputValue('#username'), await page.inputValue('#password'), await statusBar(page)]).toEqual(['student', '', 'rgb(1, 188, 207)']);
-    expect(await page.locator('[data-win="index"]').count()).toBe(0);
+    // The main screen may wait unseen behind the sign-in screen, never shown.
+    expect(await page.locator('[data-win="index"]:not(.win-prepared)').count()).toBe(0);
 
     // Signed in again the same day: the tab knows it already.
     await page.fill('#password', accounts.paid.password);

@@ -80,7 +80,8 @@ describe('signing in', () => {
     await expect.poll(() => dialog.textContent()).toContain('错误提示');
     expect(await dialog.textContent()).toContain('用户名或密码错误');
     await dialog.getByRole('button').click();
-    expect(await page.locator('[data-win="index"]').count()).toBe(0);
+    // The main screen may wait unseen behind the sign-in screen, never shown.
+    expect(await page.locator('[data-win="index"]:not(.win-prepared)').count()).toBe(0);
     expect((await storeOf(app)).token).toBeUndefined();
   });
 

@@ -31,7 +31,7 @@ afterEach(async () => {
 async function top(page: Page, from = ''): Promise<string> {
   const handle = await page.waitForFunction(
     (from) => {
-      const w = [...document.querySelectorAll<HTMLElement>('.win-layer > .win:not([hidden])')].pop();
+      const w = [...document.querySelectorAll<HTMLElement>('.win-layer > .win:not([hidden]):not(.win-prepared)')].pop();
       const id = w?.getAttribute('data-win') ?? '';
       return id !== from && (window as unknown as Probe).__drawn(w) ? id : null;
     },
@@ -68,7 +68,7 @@ const tabBar = (page: Page, label: string) => page.locator('[data-testid="tabbar
 /** A tab window of the main screen, shown and drawn. */
 async function tabShown(page: Page, id: string): Promise<void> {
   await page.waitForFunction(
-    (id) => (window as unknown as Probe).__drawn(document.querySelector(`[data-win="${id}"]:not([hidden])`)),
+    (id) => (window as unknown as Probe).__drawn(document.querySelector(`[data-win="${id}"]:not([hidden]):not(.win-prepared)`)),
     id,
     { timeout: 8000 },
   );

@@ -63,6 +63,7 @@ function personalScreens(): string[] {
 /** Each file whose openings take their screen from elsewhere: how many, and what they can open, found from that code. */
 const indirect: Record<string, { sites: number; screens: () => readonly string[] }> = {
   './main.ts': { sites: 1, screens: () => [/const LAUNCH = '([^']+)'/.exec(source('./main.ts'))?.[1] ?? '(none)'] },
+  './shell/login.ts': { sites: 2, screens: () => [/const MAIN = \{ name: '[^']+', screen: '([^']+)' \}/.exec(source('./shell/login.ts'))?.[1] ?? '(none)'] },
   './shell/index.ts': { sites: 2, screens: () => [...HOME_TABS, ...Object.values(ENTRIES).map((e) => e.screen)] },
   './interactive/interactive.ts': { sites: 1, screens: tileScreens },
   './interactive/homeAuxiliary.ts': { sites: 1, screens: () => [SUB] },

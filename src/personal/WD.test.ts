@@ -354,7 +354,7 @@ describe('the settings pop-over', () => {
     await mem.flush();
     expect(mem.dialogs).toEqual([]);
     expect(mem.requests.filter((r) => r.endpoint === 'logout').map((r) => r.fields.token)).toEqual(['tok-out']);
-    expect([mem.secrets.has('pwd'), mem.app.statusBar, mem.platform.windows.list().map((w) => w.name)]).toEqual([false, '#01bccf', ['login']]);
+    expect([mem.secrets.has('pwd'), mem.app.statusBar, mem.platform.windows.list().filter((w) => w.visible).map((w) => w.name)]).toEqual([false, '#01bccf', ['login']]);
     const login = mem.platform.windows.findWin('login')!;
     expect(login.el.querySelector<HTMLInputElement>('#username')!.value).toBe('student');
     expect(login.el.querySelector<HTMLInputElement>('#password')!.value).toBe('');

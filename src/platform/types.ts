@@ -80,6 +80,8 @@ export interface Win {
    * start-up work that the pupil need not wait for.
    */
   afterPaint(fn: () => void): void;
+  /** Runs `fn` now if the window is shown, else when it is next shown (bound to this run). */
+  whenShown(fn: () => void): void;
 }
 
 export interface OpenOptions {
@@ -87,6 +89,12 @@ export interface OpenOptions {
   screen?: string;
   pageParam?: Record<string, unknown>;
   hidden?: boolean;
+  /**
+   * A top-level window drawn and laid out unseen, for a window that is likely to be asked for
+   * next: it is not the top window, and what it leaves for after its first paint waits. A later
+   * `openWin` of its name shows it.
+   */
+  prepare?: boolean;
   /** Opens as a sub-window laid inside this parent at the rect's offsets. */
   parent?: Win;
   rect?: Rect;

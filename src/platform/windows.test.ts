@@ -51,6 +51,33 @@ describe('window manager', () => {
     expect(heard).toBe(2);
   });
 
+  it('prepares a window unseen: drawn and laid out, not the top, its later work held until first shown', async () => {
+    const order: string[] = [];
+    let appeared = 0;
+    const w = setup({
+      main: (win) => {
+        win.el.textContent = 'drawn';
+        win.whenShown(() => order.push('shown'));
+        win.afterPaint(() => order.push('after paint'));
+        win.on('viewappear', () => (appeared += 1));
+      },
+    });
+    w.openWin({ name: 'login' });
+    const main = w.openWin({ name: 'main', prepare: true });
+    await w.settled();
+    const frame = root.querySelector<HTMLElement>('[data-win="main"]')!;
+    // In the layout (not display: none), but not what the back key or a tap reaches.
+    expect([main.el.textContent, frame.hidden, frame.classList.contains('win-prepared'), main.visible, w.currentWin()?.name, order]).toEqual(['drawn', false, true, false, 'login', []]);
+    w.openWin({ name: 'main', prepare: true });
+    expect(main.visible).toBe(false);
+    expect(w.openWin({ name: 'main' })).toBe(main);
+    expect([frame.classList.contains('win-prepared'), main.visible, w.currentWin()?.name, order]).toEqual([false, true, 'main', ['shown']]);
+    await w.settled();
+    await Promise.resolve();
+    // Its first appearance is no reappearance.
+    expect([order, appeared]).toEqual([['shown', 'after paint'], 0]);
+  });
+
   it('lays sub-windows at their offsets and closes them with the parent', () => {
     const w = setup({});
     const main = w.openWin({ name: 'main' });

@@ -43,6 +43,7 @@ function shownUpTo(w: WinRecord): boolean {
 
 const FRAME = 'win';
 const BODY = 'win-body';
+const PREPARED = 'win-prepared';
 
 /** A top-level window's frame as a page written at build carries it, for `openWin` to take over. */
 export function frameMarkup(name: string, body: string): string {
@@ -134,7 +135,11 @@ export function createWindows(root: HTMLElement, load: ScreenLoader): Windows {
 
     let generation = 0;
     let closed = false;
-    let visible = !opts.hidden;
+    let visible = !opts.hidden && !opts.prepare;
+    // Drawn and laid out behind the window on top, for its first show to cost only a paint.
+    let prepared = !!opts.prepare && !opts.parent;
+    /** What waits for the first show of a window that is not shown yet. */
+    let onShow: (() => void)[] = [];
     const timers = new Set<ReturnType<typeof setTimeout>>();
     const style: WinStyle = { scrollIndicator: true, mask: '' };
     let mask: HTMLElement | null = null;
@@ -190,14 +195,22 @@ export function createWindows(root: HTMLElement, load: ScreenLoader): Windows {
       store: mapStore(),
       show() {
         if (closed) return;
-        const again = !visible;
+        // A prepared window appears for the first time: not again.
+        const again = !visible && !prepared;
         visible = true;
+        prepared = false;
+        frame.classList.remove(PREPARED);
         frame.hidden = false;
+        const waiting = onShow;
+        onShow = [];
+        for (const fn of waiting) fn();
         if (again) deliver(w, 'viewappear', {});
       },
       hide() {
         if (closed) return;
         visible = false;
+        prepared = false;
+        frame.classList.remove(PREPARED);
         frame.hidden = true;
       },
       reload() {
@@ -218,6 +231,7 @@ export function createWindows(root: HTMLElement, load: ScreenLoader): Windows {
         endRun();
         closed = true;
         w.waiting = [];
+        onShow = [];
         frame.remove();
         if (byName.get(w.name) === w) byName.delete(w.name);
         if (parent) parent.children = parent.children.filter((c) => c !== w);
@@ -286,12 +300,19 @@ export function createWindows(root: HTMLElement, load: ScreenLoader): Windows {
         if (closed) fn();
         else enders.push(fn);
       },
+      whenShown(fn) {
+        const bound = w.bind(fn);
+        if (visible) bound();
+        else onShow.push(bound);
+      },
       afterPaint(fn) {
         const bound = w.bind(fn);
-        track(new Promise<void>((resolve) => nextPaint(() => {
+        const later = () => track(new Promise<void>((resolve) => nextPaint(() => {
           bound();
           resolve();
         })));
+        if (prepared) onShow.push(later);
+        else later();
       },
     };
 
@@ -304,7 +325,8 @@ export function createWindows(root: HTMLElement, load: ScreenLoader): Windows {
     } else if (!kept) {
       root.append(frame);
     }
-    frame.hidden = !visible;
+    frame.hidden = !visible && !prepared;
+    frame.classList.toggle(PREPARED, prepared);
     return w;
   }
 
@@ -384,7 +406,7 @@ export function createWindows(root: HTMLElement, load: ScreenLoader): Windows {
       const existing = byName.get(opts.name);
       if (existing) {
         if (!existing.parent) root.append(existing.frame);
-        if (!opts.hidden) existing.show();
+        if (!opts.hidden && !opts.prepare) existing.show();
         return existing;
       }
       const w = create(opts);

@@ -8,8 +8,8 @@ import { server } from './server';
 import { BROADCAST_GATE_TOAST, doubleBackQuit, GATE_TOAST, passGate, userData } from './session';
 import { checkForUpdate } from './version';
 import { gettel, kefu } from './kefu';
-import defaultBanner from '../assets/banner-default.svg';
-import guideBanner from '../assets/guide-banner.svg';
+import defaultBanner from '../assets/banner-default.png';
+import guideBanner from '../assets/guide-banner.png';
 import broadcastPicture from '../assets/broadcast.svg?raw';
 import playMark from '../assets/play.svg?raw';
 import tileSchool from '../assets/tile-school.svg?raw';
@@ -19,11 +19,11 @@ import qqIcon from '../assets/qq.svg';
 import telIcon from '../assets/tel.svg';
 import { unsafeHTML } from 'lit-html/directives/unsafe-html.js';
 import { inlinePicture } from './inlinePicture';
-import chatIcon from 'lucide-static/icons/message-circle-more.svg';
-import homeIcon from 'lucide-static/icons/house.svg';
-import serviceIcon from 'lucide-static/icons/headset.svg';
-import schoolIcon from 'lucide-static/icons/graduation-cap.svg';
-import meIcon from 'lucide-static/icons/user-round.svg';
+import chatIcon from 'lucide-static/icons/message-circle-more.svg?raw';
+import homeIcon from 'lucide-static/icons/house.svg?raw';
+import serviceIcon from 'lucide-static/icons/headset.svg?raw';
+import schoolIcon from 'lucide-static/icons/graduation-cap.svg?raw';
+import meIcon from 'lucide-static/icons/user-round.svg?raw';
 import './common.css';
 import './index.css';
 
@@ -97,11 +97,14 @@ interface Tab {
   popUp?: boolean;
 }
 
+// The icons, as the home content's pictures, are drawn in the page in the text colour.
+const icon = (svg: string, key: string) => inlinePicture(svg, key, 'line-icon');
+
 const TABS: Tab[] = [
-  { label: '首页', win: '', icon: homeIcon },
-  { label: '客服', win: '', icon: serviceIcon, popUp: true },
-  { label: '名校', win: 'MX', icon: schoolIcon },
-  { label: '我的', win: 'WD', icon: meIcon },
+  { label: '首页', win: '', icon: icon(homeIcon, 'tab-home') },
+  { label: '客服', win: '', icon: icon(serviceIcon, 'tab-service'), popUp: true },
+  { label: '名校', win: 'MX', icon: icon(schoolIcon, 'tab-school') },
+  { label: '我的', win: 'WD', icon: icon(meIcon, 'tab-me') },
 ];
 
 // The home content's own pictures are in the page, so that its first frame waits for fewer picture
@@ -112,9 +115,8 @@ const PICTURES = {
   interactive: inlinePicture(tileInteractive, 'tile-interactive', 'tile-pic'),
   cast: inlinePicture(broadcastPicture, 'broadcast', 'cast-img', 'cover'),
   play: inlinePicture(playMark, 'play', 'cast-play'),
+  chat: icon(chatIcon, 'index-chat'),
 };
-
-const mask = (icon: string) => `--icon:url("${icon}")`;
 
 function index(win: Win, messaging: MainMessaging): void {
   const { app, device, windows } = platform;
@@ -175,7 +177,7 @@ function index(win: Win, messaging: MainMessaging): void {
       html`<div class="index" @click=${onTap}>
         <header class="bar index-bar">
           <button type="button" class="index-msg" data-entry="message" data-testid="message-button" aria-label="消息">
-            <span class="mask-icon" style=${mask(chatIcon)}></span>
+            ${unsafeHTML(PICTURES.chat)}
             <span class="red-dot" data-testid="red-dot" ?hidden=${!redDot}></span>
           </button>
           <h1 class="bar-title">岚翊新家长成长网络学院</h1>
@@ -206,7 +208,7 @@ function index(win: Win, messaging: MainMessaging): void {
           ${TABS.map(
             (t, i) => html`<button type="button" class="tab ${t.label === marked ? 'active' : ''}" data-tab=${i}
               aria-current=${t.label === marked ? 'page' : 'false'}>
-              <span class="mask-icon" style=${mask(t.icon)}></span><span class="tab-label">${t.label}</span>
+              ${unsafeHTML(t.icon)}<span class="tab-label">${t.label}</span>
             </button>`,
           )}
         </nav>
@@ -234,10 +236,13 @@ function index(win: Win, messaging: MainMessaging): void {
     }
   });
   doubleBackQuit(win);
-  // As the runtime is ready: the status bar is seen with the first frame.
-  app.setStatusBar(HOME_BAR);
-  app.lockOrientation('portrait-primary');
-  app.setFullScreen(false);
+  // As the runtime is ready: the status bar is seen with the first frame (of a window prepared
+  // during the sign-in, when it is shown).
+  win.whenShown(() => {
+    app.setStatusBar(HOME_BAR);
+    app.lockOrientation('portrait-primary');
+    app.setFullScreen(false);
+  });
   win.afterPaint(startRest);
 
   let started = false;

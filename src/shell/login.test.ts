@@ -46,6 +46,19 @@ describe('start of the sign-in screen', () => {
     expect(mem.app.orientation).toBe('portrait-primary');
   });
 
+  it('draws the main screen unseen while the pupil types; it starts only once a sign-in shows it', async () => {
+    const s = await openLogin({ routes: { adlist: { reply: { code: 1, data: { top: [] } } }, version: { reply: { code: 1, data: {} } } } });
+    const main = mem.platform.windows.findWin('index')!;
+    expect([main.visible, mem.platform.windows.currentWin()?.name, !!main.el.querySelector('[data-testid="guide-banner"]')]).toEqual([false, 'login', true]);
+    expect([mem.sent('adlist'), mem.sent('version'), mem.app.statusBar]).toEqual([[], [], '']);
+    s.user.value = 'student';
+    s.pass.value = 'pw';
+    await s.tap();
+    expect(mem.platform.windows.findWin('index')).toBe(main);
+    expect([main.visible, mem.platform.windows.currentWin()?.name, mem.app.statusBar]).toEqual([true, 'index', '#0098f0']);
+    expect(mem.sent('adlist').map((r) => r.fields.token)).toEqual(['tok-9']);
+  });
+
   it('fills the background to the screen height less the status bar', async () => {
     const s = await openLogin();
     expect(s.win.el.querySelector<HTMLElement>('.login')!.style.height).toBe('647px');
@@ -82,7 +95,7 @@ describe('login()', () => {
     expect(mem.secrets.get('pwd')).toBe(' pw ');
     expect([...mem.store.map.values()].some((v) => v.includes(' pw '))).toBe(false);
     expect(mem.toasts).toEqual(['登录成功']);
-    expect(mem.platform.windows.findWin('index')).not.toBeNull();
+    expect(mem.platform.windows.currentWin()?.name).toBe('index');
     expect(mem.progress.shown).toBe(false);
   });
 
@@ -92,7 +105,7 @@ describe('login()', () => {
     s.pass.value = 'pw';
     await s.tap();
     expect(mem.store.get('isValid')).toBe('0');
-    expect(mem.platform.windows.findWin('index')).not.toBeNull();
+    expect(mem.platform.windows.currentWin()?.name).toBe('index');
   });
 
   it('a refusal shows the error alert and writes nothing', async () => {
@@ -104,7 +117,7 @@ describe('login()', () => {
     expect(mem.secrets.size).toBe(0);
     expect(mem.progress.shown).toBe(false);
     expect([s.user.value, s.pass.value]).toEqual(['student', 'wrong']);
-    expect(mem.platform.windows.findWin('index')).toBeNull();
+    expect(mem.platform.windows.currentWin()?.name).toBe('login');
   });
 
   it('a time-out after 5000 ms shows the failure text alone', async () => {
@@ -127,7 +140,7 @@ describe('login()', () => {
     s.user.value = 'student';
     s.pass.value = 'pw';
     await s.tap();
-    expect(mem.platform.windows.findWin('index')).not.toBeNull();
+    expect(mem.platform.windows.currentWin()?.name).toBe('index');
     expect(mem.secrets.size).toBe(0);
   });
 });
@@ -208,7 +221,7 @@ describe('a success without a usable token', () => {
     expect(mem.store.get('userData')).toBeNull();
     expect(mem.secrets.size).toBe(0);
     expect(mem.progress.shown).toBe(false);
-    expect(mem.platform.windows.findWin('index')).toBeNull();
+    expect(mem.platform.windows.currentWin()?.name).toBe('login');
     expect([s.user.value, s.pass.value]).toEqual(['student', 'pw']);
     // Not stuck: the next tap asks again.
     await s.tap();
@@ -221,7 +234,7 @@ describe('a success without a usable token', () => {
     s.pass.value = 'pw';
     await s.tap();
     expect(mem.store.get('token')).toBe('42');
-    expect(mem.platform.windows.findWin('index')).not.toBeNull();
+    expect(mem.platform.windows.currentWin()?.name).toBe('index');
   });
 });
 
@@ -299,6 +312,6 @@ describe('the form the page carries before the script', () => {
     await mem.flush();
     expect(mem.sent('login').map((r) => r.fields)).toEqual([{ login: 'kid', pwd: 'pw' }]);
     expect(mem.toasts).toEqual(['登录成功']);
-    expect(mem.platform.windows.findWin('index')).not.toBeNull();
+    expect(mem.platform.windows.currentWin()?.name).toBe('index');
   });
 });

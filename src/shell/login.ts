@@ -12,6 +12,7 @@ import './login.css';
 
 /** The main screen and its two tab windows, which a sign-in opens at once. */
 const MAIN_SCREENS = ['index', 'MX', 'WD'];
+const MAIN = { name: 'index', screen: 'index' };
 
 export default function login(win: Win): void {
   const { store, dialogs, device, app, credentials } = platform;
@@ -70,7 +71,7 @@ export default function login(win: Win): void {
       ok(data) {
         void saveSession(data, name, pwd);
         dialogs.toast('登录成功');
-        platform.windows.openWin({ name: 'index', screen: 'index', opener: win });
+        platform.windows.openWin({ ...MAIN, opener: win });
         done();
       },
       refused: done,
@@ -95,8 +96,12 @@ export default function login(win: Win): void {
     root.style.height = `${device.screenHeight() - 20}px`;
     app.lockOrientation('portrait-primary');
     getInitDown(device.id, 1);
-    // The main screen's code comes while the pupil types, not after the sign-in reply.
+    // The main screen's code comes while the pupil types, not after the sign-in reply, and the
+    // main screen is drawn unseen and not started, so that a sign-in has only to show it.
     platform.windows.warm(MAIN_SCREENS);
+    win.afterPaint(() => {
+      if (!platform.windows.findWin(MAIN.name)) platform.windows.openWin({ ...MAIN, opener: win, prepare: true });
+    });
     if (bySaved) signIn();
   });
   start();

@@ -42,7 +42,8 @@ describe('signing out', () => {
     expect(mem.sent('logout').map((r) => r.fields.token)).toEqual(['tok-1']);
     expect(mem.secrets.has('pwd')).toBe(false);
     expect(mem.app.statusBar).toBe('#01bccf');
-    expect(mem.platform.windows.list().map((w) => w.name)).toEqual(['login']);
+    // The sign-in screen alone is shown (the main screen may lie unseen behind it, not started).
+    expect(mem.platform.windows.list().filter((w) => w.visible).map((w) => w.name)).toEqual(['login']);
     const login = mem.platform.windows.findWin('login')!;
     expect(login.el.querySelector<HTMLInputElement>('#username')!.value).toBe('student');
     expect(login.el.querySelector<HTMLInputElement>('#password')!.value).toBe('');
