@@ -311,18 +311,18 @@ function seedLongDetail(svc: RunningService): void {
   const now = '2027-01-01 08:00';
   db.transaction(() => {
     const q = Number(
-      db.prepare("INSERT INTO forum_questions (type, user_type, user_id, user_name, img, content, created_at) VALUES (1, 2, 1, '王老师', '/media/teacher1.svg', ?, ?)")
+      db.prepare("INSERT INTO forum_questions (type, user_type, user_id, user_name, img, content, created_at) VALUES (1, 2, 1, '王老师', '/media/teacher1.png', ?, ?)")
         .run('三十个解答的问题：怎样安排暑假的学习？', now).lastInsertRowid,
     );
-    for (let i = 0; i < 3; i++) db.prepare('INSERT INTO forum_question_files (question_id, position, path) VALUES (?, ?, ?)').run(q, i, `/media/forum${i + 1}.svg`);
+    for (let i = 0; i < 3; i++) db.prepare('INSERT INTO forum_question_files (question_id, position, path) VALUES (?, ?, ?)').run(q, i, `/media/forum${i + 1}.jpg`);
     for (let a = 1; a <= ANSWERS; a++) {
       const id = Number(
         db.prepare(
           `INSERT INTO forum_answers (question_id, answer_no, user_type, user_id, user_name, img, answer_content, response_uid, response_user_type, created_at)
-           VALUES (?, ?, 1, ?, ?, '/media/avatar3.svg', ?, 1, 2, ?)`,
+           VALUES (?, ?, 1, ?, ?, '/media/avatar3.png', ?, 1, 2, ?)`,
         ).run(q, a, 2000 + a, `同学${a}`, `第${a}个解答：每天上午做一小时练习，下午读书。`, now).lastInsertRowid,
       );
-      db.prepare('INSERT INTO forum_answer_files (answer_id, position, path) VALUES (?, 0, ?)').run(id, `/media/forum${(a % 6) + 1}.svg`);
+      db.prepare('INSERT INTO forum_answer_files (answer_id, position, path) VALUES (?, 0, ?)').run(id, `/media/forum${(a % 6) + 1}.jpg`);
       for (let r = 0; r < REPLIES; r++) {
         db.prepare(
           `INSERT INTO forum_replies (answer_id, user_type, user_id, user_name, answer_content, response_uid, response_user_type, created_at)

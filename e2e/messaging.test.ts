@@ -156,7 +156,7 @@ describe('messaging with tutors', () => {
     await app.shot('messaging-chat');
     await bubbles(page, 'zs').last().locator('.chat-bubble').click();
     await chat(page).getByTestId('preview').waitFor();
-    expect(new URL((await chat(page).getByTestId('preview').locator('img').getAttribute('src'))!).pathname).toBe('/media/answer1.svg');
+    expect(new URL((await chat(page).getByTestId('preview').locator('img').getAttribute('src'))!).pathname).toBe('/media/answer1.jpg');
     await page.keyboard.press('Escape');
     await chat(page).getByTestId('preview').waitFor({ state: 'detached' });
 
@@ -190,7 +190,7 @@ describe('messaging with tutors', () => {
     await rows.first().waitFor();
     expect(await rows.locator('.msg-names').allTextContents()).toEqual(['parent_li', '吴建国', '周雅琴', '岚翊客服']);
     const pictures = await rows.locator('img').evaluateAll((imgs) => imgs.map((i) => new URL((i as HTMLImageElement).src).pathname));
-    expect([pictures[0].startsWith('/media/'), pictures[3]]).toEqual([false, '/media/tutor11.svg']);
+    expect([pictures[0].startsWith('/media/'), pictures[3]]).toEqual([false, '/media/tutor11.png']);
     await rows.first().click();
     expect(await chat(page).locator('.bar-title').textContent()).toBe('parent_li');
   });

@@ -32,7 +32,7 @@ describe('the main screen', () => {
     const { page } = app;
     await signIn(page, accounts.paid);
     const srcs = () => page.locator('.carousel-slide img').evaluateAll((imgs) => imgs.map((i) => new URL((i as HTMLImageElement).src).pathname));
-    await expect.poll(srcs).toEqual(['/media/ad3.svg', '/media/ad1.svg', '/media/ad2.svg', '/media/ad3.svg', '/media/ad1.svg']);
+    await expect.poll(srcs).toEqual(['/media/ad3.jpg', '/media/ad1.jpg', '/media/ad2.jpg', '/media/ad3.jpg', '/media/ad1.jpg']);
     expect(await page.locator('[data-testid="carousel-dot"]').count()).toBe(3);
 
     // Forwards by itself, every two seconds, from the third back to the first.

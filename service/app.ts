@@ -14,7 +14,7 @@ import { seed } from './seed';
 import { aboutPage, buildHintPage } from './html';
 import { createAttempts } from './attempts';
 import { applyKnobs, defaultKnobs, knobDefaults, type KnobSettings, type Knobs } from './knobs';
-import { mediaSvg } from './media';
+import { loadMedia } from './media';
 import { shipOrder } from './endpoints/orders';
 import { notice, PAGE_HEADERS, serverPages } from './pages';
 import { boundsError } from './bounds';
@@ -153,11 +153,12 @@ function buildApp(o: ServiceOptions, db: DB, knobs: Knobs, fallbackOrigin: () =>
     return c.json(clientConfig(origin(c.req.header('host'))));
   });
   app.get(ABOUT_PATH, (c) => c.html(aboutPage(TELPHONE), 200, FRAMED_PAGE_HEADERS));
+  const media = loadMedia();
   app.get('/media/:file', (c) => {
-    const svg = mediaSvg(c.req.param('file'));
-    if (svg === undefined) return c.notFound();
+    const file = media.get(c.req.param('file'));
+    if (!file) return c.notFound();
     c.header('Cache-Control', 'public, max-age=3600');
-    return c.body(svg, 200, { 'Content-Type': 'image/svg+xml; charset=utf-8' });
+    return c.body(file.bytes, 200, { 'Content-Type': file.type });
   });
 
   app.get(`${UPLOAD_PATH}:name`, (c) => {

@@ -42,7 +42,7 @@ export function seedArticles(db: Database): void {
     n += 1;
     return { views: (n * 7919) % 997, created: stamp((n * 37) % 330, (n * 13) % 1440) };
   };
-  const img = (type: number, i: number) => (i % 9 === 8 ? '' : `/media/${covers[type]}.svg`);
+  const img = (type: number, i: number) => (i % 9 === 8 ? '' : `/media/${covers[type]}.jpg`);
 
   for (const type of [1, 10, 11, 13]) {
     const perLeaf = type === 1 ? COURSES_PER_LEAF : 2;

@@ -2,11 +2,11 @@ import type { Database } from 'better-sqlite3';
 
 /** Pupils who share a class with a demo account; they have no password and cannot sign in. */
 export const seedClassmates: readonly { login: string; name: string; grade: string; className: string; img: string }[] = [
-  { login: 'classmate1', name: '王小刚', grade: '三年级', className: '2班', img: '/media/avatar3.svg' },
-  { login: 'classmate2', name: '陈思雨', grade: '三年级', className: '2班', img: '/media/avatar4.svg' },
-  { login: 'classmate3', name: '刘子涵', grade: '三年级', className: '2班', img: '/media/avatar5.svg' },
-  { login: 'classmate4', name: '赵一诺', grade: '三年级', className: '2班', img: '/media/avatar0.svg' },
-  { login: 'classmate5', name: '孙浩然', grade: '五年级', className: '1班', img: '/media/avatar3.svg' },
+  { login: 'classmate1', name: '王小刚', grade: '三年级', className: '2班', img: '/media/avatar3.png' },
+  { login: 'classmate2', name: '陈思雨', grade: '三年级', className: '2班', img: '/media/avatar4.png' },
+  { login: 'classmate3', name: '刘子涵', grade: '三年级', className: '2班', img: '/media/avatar5.png' },
+  { login: 'classmate4', name: '赵一诺', grade: '三年级', className: '2班', img: '/media/avatar0.png' },
+  { login: 'classmate5', name: '孙浩然', grade: '五年级', className: '1班', img: '/media/avatar3.png' },
 ];
 
 /** Not a scrypt hash, so no password ever matches it. */

@@ -90,7 +90,7 @@ export function seedCourses(db: Database): void {
     if (student === undefined || (n !== DONE_COURSE && n !== STARTED_COURSE)) continue;
     const done = n === DONE_COURSE;
     addAnswer.run(student, ids.d, '我圈出了三个生字，想弄明白课文最后一段的意思。');
-    addFile.run(student, ids.d, '/media/cover1.svg');
+    addFile.run(student, ids.d, '/media/cover1.jpg');
     addAnswer.run(student, ids.x, '先找关键词，再把它们连成一句话。');
     if (done) {
       addAnswer.run(student, ids.c, '已按要求完成检测题。');

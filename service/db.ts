@@ -7,7 +7,7 @@ export type DB = Database.Database;
 export type Seed = (db: DB) => void;
 
 // Kept in PRAGMA user_version; a mismatch rebuilds the (throw-away, seeded) database.
-const SCHEMA_VERSION = 12;
+const SCHEMA_VERSION = 13;
 const schemaSql = readFileSync(new URL('./schema.sql', import.meta.url), 'utf8');
 
 const isMemory = (file: string): boolean => file === ':memory:' || file === '';

@@ -9,13 +9,13 @@ type Author = { type: number; id: number; name: string; img: string };
 
 // The demo pupil (students.id 1), the unpaid pupil (2), pupils who are not accounts of this
 // stand-in, and tutors; one of them has a picture that no longer exists.
-const me: Author = { type: PUPIL, id: 1, name: '张小明', img: '/media/avatar1.svg' };
+const me: Author = { type: PUPIL, id: 1, name: '张小明', img: '/media/avatar1.png' };
 const authors: readonly Author[] = [
-  { type: PUPIL, id: 2, name: '李小红', img: '/media/avatar2.svg' },
-  { type: PUPIL, id: 1001, name: '王小刚', img: '/media/avatar3.svg' },
-  { type: TUTOR, id: 1, name: '王老师', img: '/media/teacher1.svg' },
-  { type: PUPIL, id: 1002, name: '赵乐乐', img: '/media/no-such-avatar.svg' },
-  { type: TUTOR, id: 2, name: '李老师', img: '/media/teacher2.svg' },
+  { type: PUPIL, id: 2, name: '李小红', img: '/media/avatar2.png' },
+  { type: PUPIL, id: 1001, name: '王小刚', img: '/media/avatar3.png' },
+  { type: TUTOR, id: 1, name: '王老师', img: '/media/teacher1.png' },
+  { type: PUPIL, id: 1002, name: '赵乐乐', img: '/media/no-such-avatar.png' },
+  { type: TUTOR, id: 2, name: '李老师', img: '/media/teacher2.png' },
   { type: PUPIL, id: 1003, name: '', img: '' },
 ];
 
@@ -49,7 +49,7 @@ const shareTexts: Record<number, readonly string[]> = {
 /** Pictures of a post: none, one, or several, by a repeatable spread. */
 function picturesFor(n: number): string[] {
   const k = [0, 1, 3, 0, 2, 6, 1, 0, 4][n % 9];
-  return Array.from({ length: k }, (_, i) => `/media/forum${((n + i) % 6) + 1}.svg`);
+  return Array.from({ length: k }, (_, i) => `/media/forum${((n + i) % 6) + 1}.jpg`);
 }
 
 function stamp(n: number): string {
@@ -100,15 +100,15 @@ export function seedForum(db: Database): void {
 
   const board: number[] = boardTexts.map((text, i) => question(1, authors[i % authors.length], text, picturesFor(i)));
   // Answers under a few board questions, one of them by the demo pupil.
-  answer(board[0], authors[0], 1, authors[2], '可以先和孩子一起把作业分成小块，每完成一块休息五分钟。', ['/media/forum3.svg']);
+  answer(board[0], authors[0], 1, authors[2], '可以先和孩子一起把作业分成小块，每完成一块休息五分钟。', ['/media/forum3.jpg']);
   answer(board[0], authors[0], 2, me, '我们家用计时器，效果不错。');
   answer(board[3], authors[3], 1, authors[4], '推荐用单词卡片，每天复习前一天的内容。');
-  answer(board[5], authors[5], 1, authors[2], '多带孩子观察生活，写之前先说一说。', ['/media/forum1.svg', '/media/forum2.svg']);
+  answer(board[5], authors[5], 1, authors[2], '多带孩子观察生活，写之前先说一说。', ['/media/forum1.jpg', '/media/forum2.jpg']);
 
   // The demo pupil's own question, newest on the board: answers by others, and a thread that
   // mixes the pupil's replies with the tutor's.
-  const own = question(1, me, '我的数学成绩一直上不去，每天应该怎么复习？', ['/media/forum2.svg', '/media/forum5.svg']);
-  const byTutor = answer(own, me, 1, authors[2], '先把课本例题吃透，再做同类练习题。', ['/media/forum6.svg']);
+  const own = question(1, me, '我的数学成绩一直上不去，每天应该怎么复习？', ['/media/forum2.jpg', '/media/forum5.jpg']);
+  const byTutor = answer(own, me, 1, authors[2], '先把课本例题吃透，再做同类练习题。', ['/media/forum6.jpg']);
   reply(byTutor, me, authors[2], '老师，例题要做几遍呢？', 1);
   reply(byTutor, authors[2], me, '至少两遍，第二遍不看答案。', 2);
   reply(byTutor, me, authors[2], '好的，谢谢老师！', 3);

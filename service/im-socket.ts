@@ -118,7 +118,7 @@ export function attachMessaging(server: Server, db: DB, knobs: Knobs, fallbackOr
         } else if (kind === 'VoiceMessage') {
           deliver(tutor, pupil, 'VoiceMessage', { content: tutorVoiceBase64(), duration: TUTOR_VOICE_SECONDS });
         } else {
-          deliver(tutor, pupil, 'ImageMessage', { content: tutorPicture(), imageUri: `${origin}/media/answer1.svg` });
+          deliver(tutor, pupil, 'ImageMessage', { content: tutorPicture(), imageUri: `${origin}/media/answer1.jpg` });
         }
       } catch (err) {
         console.error('tutor answer failed:', err instanceof Error ? err.message : err);

@@ -410,7 +410,7 @@ describe('tutors and chat pictures', () => {
     const r = await t.call<{ teacher_name: string; img: string; roung_user: string; teach_type: string }[]>('virtureteacherlist', { token }, 'GET');
     expect(r.code).toBe(1);
     expect(r.data.map((x) => x.teacher_name)).toEqual(seedTutors.map((x) => x.name));
-    expect(r.data[0].img).toBe(`${t.svc.url}media/tutor1.svg`);
+    expect(r.data[0].img).toBe(`${t.svc.url}media/tutor1.png`);
     expect(r.data.map((x) => x.teach_type)).toContain('音乐');
   });
 

@@ -64,7 +64,7 @@ describe('getcontent', () => {
 
   it('shows a video player with captions for the video categories', async () => {
     const { text } = await get('getcontent', { token, article_id: firstOf(12) });
-    expect(text).toMatch(/<video controls[^>]*poster="\/media\/cover9\.svg"/);
+    expect(text).toMatch(/<video controls[^>]*poster="\/media\/cover9\.jpg"/);
     expect(text).toContain('<track kind="captions"');
   });
 

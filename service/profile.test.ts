@@ -36,7 +36,7 @@ const update = (fields: Record<string, string | number>, who = token) => t.call(
 describe('userinfo', () => {
   it('gives each pupil their own profile, with an absolute picture address', async () => {
     const [mine, theirs] = await Promise.all([info(), info(other)]);
-    expect(mine).toMatchObject({ student_name: '张小明', school_name: '实验小学', img: `${t.svc.url}media/avatar1.svg` });
+    expect(mine).toMatchObject({ student_name: '张小明', school_name: '实验小学', img: `${t.svc.url}media/avatar1.png` });
     expect(theirs).toMatchObject({ student_name: '李小红', gender: 2 });
   });
 
@@ -107,7 +107,7 @@ describe('userinfoupdate, the picture', () => {
     const served = await fetch(img);
     expect(served.headers.get('content-type')).toBe('image/png');
     expect(new Uint8Array(await served.arrayBuffer())).toEqual(PNG);
-    expect((await info(other)).img).toBe(`${t.svc.url}media/avatar2.svg`);
+    expect((await info(other)).img).toBe(`${t.svc.url}media/avatar2.png`);
   });
 
   it.each([

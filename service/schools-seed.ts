@@ -14,17 +14,17 @@ type SeedSchool = {
 };
 
 export const seedSchools: readonly SeedSchool[] = [
-  { code: '110108', name: '海淀启明中学', img: '/media/school1.svg', motto: '明德 博学 求是 创新', address: '中关村南大街18号', summary: '一所以科技创新教育见长的完全中学，拥有市级示范实验室和多个学生科创社团，连续多年在青少年科技大赛中获奖。' },
-  { code: '110108', name: '海淀育才小学', img: '/media/school2.svg', motto: '快乐学习 健康成长', address: '万泉河路6号', summary: '重视阅读与习惯养成的百年老校。' },
+  { code: '110108', name: '海淀启明中学', img: '/media/school1.jpg', motto: '明德 博学 求是 创新', address: '中关村南大街18号', summary: '一所以科技创新教育见长的完全中学，拥有市级示范实验室和多个学生科创社团，连续多年在青少年科技大赛中获奖。' },
+  { code: '110108', name: '海淀育才小学', img: '/media/school2.jpg', motto: '快乐学习 健康成长', address: '万泉河路6号', summary: '重视阅读与习惯养成的百年老校。' },
   { code: '110108', name: '海淀未来实验学校', img: '', motto: '面向未来 全面发展', address: '西二旗大街9号', summary: '九年一贯制实验学校，推行项目式学习和走班教学。' },
-  { code: '110102', name: '西城青藤中学', img: '/media/school3.svg', motto: '厚德 励志 笃学', address: '德胜门内大街27号', summary: '文理并重、以人文底蕴著称的市级示范高中，毕业生遍布海内外知名高校。' },
-  { code: '310104', name: '徐汇晨光中学', img: '/media/school4.svg', motto: '勤奋 严谨 求实', address: '漕溪北路120号', summary: '以数学和外语特色闻名的寄宿制中学。' },
-  { code: '310104', name: '徐汇梧桐小学', img: '/media/missing-school.svg', motto: '做最好的自己', address: '衡山路55号', summary: '艺术教育特色小学，合唱团与民乐团屡获殊荣。' },
-  { code: '330106', name: '西湖云栖中学', img: '/media/school5.svg', motto: '诚 毅 勤 朴', address: '龙井路88号', summary: '依山傍水的生态校园，倡导自主学习与劳动教育。' },
-  { code: '320106', name: '鼓楼书香小学', img: '/media/school6.svg', motto: '读书明理 立身做人', address: '北京西路32号', summary: '书香校园建设示范校，每天有半小时全校共读时间。' },
-  { code: '440106', name: '天河星海中学', img: '/media/school7.svg', motto: '志存高远 脚踏实地', address: '天河北路300号', summary: '科技与体育双特色的区重点中学。' },
+  { code: '110102', name: '西城青藤中学', img: '/media/school3.jpg', motto: '厚德 励志 笃学', address: '德胜门内大街27号', summary: '文理并重、以人文底蕴著称的市级示范高中，毕业生遍布海内外知名高校。' },
+  { code: '310104', name: '徐汇晨光中学', img: '/media/school4.jpg', motto: '勤奋 严谨 求实', address: '漕溪北路120号', summary: '以数学和外语特色闻名的寄宿制中学。' },
+  { code: '310104', name: '徐汇梧桐小学', img: '/media/missing-school.jpg', motto: '做最好的自己', address: '衡山路55号', summary: '艺术教育特色小学，合唱团与民乐团屡获殊荣。' },
+  { code: '330106', name: '西湖云栖中学', img: '/media/school5.jpg', motto: '诚 毅 勤 朴', address: '龙井路88号', summary: '依山傍水的生态校园，倡导自主学习与劳动教育。' },
+  { code: '320106', name: '鼓楼书香小学', img: '/media/school6.jpg', motto: '读书明理 立身做人', address: '北京西路32号', summary: '书香校园建设示范校，每天有半小时全校共读时间。' },
+  { code: '440106', name: '天河星海中学', img: '/media/school7.jpg', motto: '志存高远 脚踏实地', address: '天河北路300号', summary: '科技与体育双特色的区重点中学。' },
   { code: '420106', name: '武昌东湖实验学校', img: '', motto: '求真 向善 尚美', address: '东湖路15号', summary: '十二年一贯制学校，开设丰富的选修课程。' },
-  { code: '510107', name: '武侯锦里中学', img: '/media/school8.svg', motto: '自强不息 止于至善', address: '武侯祠大街66号', summary: '历史悠久的省一级示范性高中，重视传统文化教育。' },
+  { code: '510107', name: '武侯锦里中学', img: '/media/school8.jpg', motto: '自强不息 止于至善', address: '武侯祠大街66号', summary: '历史悠久的省一级示范性高中，重视传统文化教育。' },
 ];
 
 const surnames = ['王', '李', '陈', '刘', '赵', '孙'];
@@ -81,7 +81,7 @@ export function seedSchoolData(db: Database): void {
       const surname = surnames[t % surnames.length];
       const name = surname + givenNames[(t * 3) % givenNames.length];
       // Every seventh teacher has a picture that fails, to show the default picture.
-      const img = t % 7 === 6 ? '/media/missing-teacher.svg' : `/media/teacher${(t % surnames.length) + 1}.svg`;
+      const img = t % 7 === 6 ? '/media/missing-teacher.png' : `/media/teacher${(t % surnames.length) + 1}.png`;
       const years = 3 + ((t * 5) % 24);
       const subject = subjects[t % subjects.length];
       const note = teacherNotes[t % teacherNotes.length];

@@ -45,7 +45,7 @@ const paths: [string, () => string, Kind, number, RequestInit?][] = [
   ['an unknown endpoint', () => 'server.php/students/nope', 'app', 404],
   ['a body too large', () => 'server.php/students/login', 'app', 413, { method: 'POST', body: BIG, headers: { 'content-type': 'application/x-www-form-urlencoded' } }],
   ['a missing file', () => 'nothing-here.js', 'app', 404],
-  ['a media picture', () => 'media/ad1.svg', 'app', 200],
+  ['a media picture', () => 'media/ad1.jpg', 'app', 200],
   ['an uploaded picture', () => upload, 'own', 200],
   ['a server page', () => `server.php/students/getcontent?token=${token}&article_id=1`, 'framed', 200],
   ['a refused server page', () => 'server.php/students/getdetail?token=nope&type=1&id=1', 'framed', 401],

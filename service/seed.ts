@@ -31,7 +31,7 @@ export const demoAccounts: readonly DemoAccount[] = [
     grade: '三年级',
     className: '2班',
     integral: 1280,
-    img: '/media/avatar1.svg',
+    img: '/media/avatar1.png',
     paid: true,
     parent: { name: '张伟', phone: '13800000001', duesBegin: '2026-09-01', duesEnd: '2030-08-31' },
   },
@@ -42,7 +42,7 @@ export const demoAccounts: readonly DemoAccount[] = [
     grade: '五年级',
     className: '1班',
     integral: 360,
-    img: '/media/avatar2.svg',
+    img: '/media/avatar2.png',
     paid: false,
     // Lapsed membership: dates in the past, consistent with is_valid 0.
     parent: { name: '李娜', phone: '13800000002', duesBegin: '2025-09-01', duesEnd: '2026-08-31' },
@@ -55,16 +55,16 @@ export const demoAccounts: readonly DemoAccount[] = [
     grade: '四年级',
     className: '3班',
     integral: 520,
-    img: '/media/avatar3.svg',
+    img: '/media/avatar3.png',
     paid: true,
     parent: { name: '王强', phone: '13800000003', duesBegin: '2026-09-01', duesEnd: '2030-08-31' },
   },
 ];
 
 export const seedAds: readonly { type: number; title: string; adImg: string }[] = [
-  { type: 1, title: '家庭教育讲座', adImg: '/media/ad1.svg' },
-  { type: 1, title: '暑期成长营', adImg: '/media/ad2.svg' },
-  { type: 1, title: '名师课堂', adImg: '/media/ad3.svg' },
+  { type: 1, title: '家庭教育讲座', adImg: '/media/ad1.jpg' },
+  { type: 1, title: '暑期成长营', adImg: '/media/ad2.jpg' },
+  { type: 1, title: '名师课堂', adImg: '/media/ad3.jpg' },
 ];
 
 export function seed(db: Database): void {

@@ -4,7 +4,9 @@ import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { imageSize } from 'image-size';
 import { startService, type RunningService } from './app';
+import { mediaDrawings } from './media';
 import { NO_PASSWORD } from './classmates-seed';
 import { demoAccounts } from './seed';
 
@@ -134,8 +136,8 @@ describe('login', () => {
     const img = (body.data as { img: string }).img;
     expect(img.startsWith(svc.url)).toBe(true);
     const res = await fetch(img);
-    expect(res.headers.get('content-type')).toMatch(/^image\/svg\+xml/);
-    expect(await res.text()).toContain('<svg');
+    expect(res.headers.get('content-type')).toBe('image/png');
+    expect(imageSize(new Uint8Array(await res.arrayBuffer())).type).toBe('png');
   });
 });
 
@@ -208,7 +210,7 @@ describe('test knobs', () => {
       expect(ad.title).toMatch(/\S/);
       const res = await fetch(ad.ad_img);
       expect(res.status).toBe(200);
-      expect(await res.text()).toMatch(/<svg[^>]*width="750" height="300"/);
+      expect(imageSize(new Uint8Array(await res.arrayBuffer()))).toMatchObject({ width: 750, height: 300 });
     }
   });
 
@@ -284,8 +286,31 @@ describe('pages and config', () => {
     expect(await res.text()).toContain(contains);
   });
 
-  it.each(['/media/none.svg', '/media/toString', '/missing.js'])('%s is 404', async (path) => {
+  it.each(['/media/none.svg', '/media/toString', '/media/..%2Fmedia.ts', '/missing.js'])('%s is 404', async (path) => {
     expect((await fetch(new URL(path, svc.url))).status).toBe(404);
+  });
+
+  it('serves every picture as the photo file it was drawn into, at its size', async () => {
+    for (const { file, width, height } of mediaDrawings()) {
+      const res = await fetch(new URL(`/media/${file}`, svc.url));
+      const bytes = new Uint8Array(await res.arrayBuffer());
+      expect([file, res.status, res.headers.get('content-type'), imageSize(bytes)]).toMatchObject([
+        file, 200, file.endsWith('.png') ? 'image/png' : 'image/jpeg', { width, height, type: file.endsWith('.png') ? 'png' : 'jpg' },
+      ]);
+    }
+  });
+
+  it('every stand-in picture the data names is served, but for the few kept missing on purpose', () => {
+    const named = new Set<string>();
+    const tables = svc.db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'").pluck().all() as string[];
+    for (const table of tables) {
+      for (const row of svc.db.prepare(`SELECT * FROM "${table}"`).all() as Record<string, unknown>[]) {
+        for (const v of Object.values(row)) for (const m of String(v).matchAll(/\/media\/([\w.-]+)/g)) named.add(m[1]);
+      }
+    }
+    const drawn = new Set(mediaDrawings().map((d) => d.file));
+    expect(named.size).toBeGreaterThan(40);
+    expect([...named].filter((f) => !drawn.has(f)).sort()).toEqual(['missing-goods.jpg', 'missing-school.jpg', 'missing-teacher.png', 'missing-tutor.png', 'no-such-avatar.png']);
   });
 });
 

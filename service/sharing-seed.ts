@@ -6,12 +6,12 @@ import type { Database } from 'better-sqlite3';
 type Author = { type: number; id: number; name: string; img: string };
 
 const PUPIL = 1;
-const me: Author = { type: PUPIL, id: 1, name: '张小明', img: '/media/avatar1.svg' };
+const me: Author = { type: PUPIL, id: 1, name: '张小明', img: '/media/avatar1.png' };
 const others: readonly Author[] = [
-  { type: PUPIL, id: 1011, name: '陈思雨', img: '/media/avatar3.svg' },
-  { type: PUPIL, id: 1012, name: '周子涵', img: '/media/avatar2.svg' },
-  { type: 2, id: 3, name: '陈老师', img: '/media/teacher3.svg' },
-  { type: PUPIL, id: 1013, name: '吴一凡', img: '/media/no-such-avatar.svg' },
+  { type: PUPIL, id: 1011, name: '陈思雨', img: '/media/avatar3.png' },
+  { type: PUPIL, id: 1012, name: '周子涵', img: '/media/avatar2.png' },
+  { type: 2, id: 3, name: '陈老师', img: '/media/teacher3.png' },
+  { type: PUPIL, id: 1013, name: '吴一凡', img: '/media/no-such-avatar.png' },
 ];
 
 const topics: Record<number, readonly string[]> = {
@@ -42,7 +42,7 @@ export function seedSharing(db: Database): void {
   let n = 0;
   const question = (type: number, a: Author, text: string, pictures = n % 4) => {
     const id = Number(addQuestion.run(type, a.type, a.id, a.name, a.img, text, n % 6, (n * 3) % 7, when(n)).lastInsertRowid);
-    for (let i = 0; i < pictures; i++) addFile.run(id, i, `/media/forum${((n + i) % 6) + 1}.svg`);
+    for (let i = 0; i < pictures; i++) addFile.run(id, i, `/media/forum${((n + i) % 6) + 1}.jpg`);
     n += 1;
     return id;
   };

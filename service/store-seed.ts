@@ -13,26 +13,26 @@ type SeedGoods = {
 };
 
 export const seedGoods: readonly SeedGoods[] = [
-  { name: '晨光中性笔套装（12支装，黑蓝红三色）', img: '/media/goods1.svg', price: 80, stock: 120, pictures: ['/media/goods1.svg', '/media/goods1b.svg'], intro: '顺滑书写，速干不洇纸。\n每盒十二支，黑、蓝、红三色各四支，适合课堂笔记和作业批改。' },
-  { name: '护眼学习台灯', img: '/media/goods2.svg', price: 1200, stock: 8, pictures: ['/media/goods2.svg', '/media/goods2b.svg', '/media/goods1b.svg'], intro: '无频闪柔光，三档亮度可调。\n灯臂可折叠，书桌上不占地方。' },
-  { name: '小学生英语绘本（全10册）', img: '/media/goods3.svg', price: 560, stock: 30, pictures: ['/media/goods3.svg'], intro: '十个贴近生活的小故事，配有朗读音频二维码。\n适合一至四年级亲子共读。' },
-  { name: '不锈钢保温杯 500ml', img: '/media/goods4.svg', price: 320, stock: 0, pictures: ['/media/goods4.svg'], intro: '双层真空，保温十二小时。\n杯盖带防漏硅胶圈，放进书包也放心。' },
-  { name: '减负护脊书包', img: '/media/goods5.svg', price: 1500, stock: 5, pictures: ['/media/goods5.svg', '/media/goods5b.svg'], intro: '人体工学背板，分散肩部压力。\n侧面反光条，上学放学更安全。' },
-  { name: 'A5 错题本（5本装）', img: '/media/goods6.svg', price: 60, stock: 200, pictures: [], intro: '左右分栏设计：左边抄题，右边写订正和思路。' },
-  { name: '儿童科学实验盒', img: '/media/goods7.svg', price: 680, stock: 15, pictures: ['/media/goods7.svg'], intro: '二十个安全有趣的小实验，材料齐全。\n附实验手册和安全提示。' },
-  { name: '中国地图拼图（300片）', img: '', price: 240, stock: 40, pictures: ['/media/goods8.svg'], intro: '按省份分块，边玩边认识祖国的山川河流。' },
-  { name: '跳绳（计数款）', img: '/media/goods9.svg', price: 150, stock: 60, pictures: ['/media/goods9.svg'], intro: '电子计数，自动记录跳绳次数，体育锻炼好帮手。' },
-  { name: '硬笔书法练字帖', img: '/media/missing-goods.svg', price: 90, stock: 80, pictures: ['/media/missing-goods.svg', '/media/goods10.svg'], intro: '楷书入门，笔画、部首、整字三步练习。' },
-  { name: '精美书签（10枚）', img: '/media/goods10.svg', price: 30, stock: 300, pictures: ['/media/goods10.svg'], intro: '古诗词主题金属书签，送同学也合适。' },
-  { name: '便携文具收纳袋', img: '/media/goods11.svg', price: 120, stock: 50, pictures: ['/media/goods11.svg'], intro: '大容量三层收纳，防水面料。' },
-  { name: '课外阅读名著（精选6册）', img: '/media/goods12.svg', price: 880, stock: 12, pictures: ['/media/goods12.svg', '/media/goods3.svg'], intro: '《西游记》《水浒传》等青少年版，注音注释齐全。' },
-  { name: '学生计算器', img: '/media/goods1b.svg', price: 260, stock: 25, pictures: ['/media/goods1b.svg'], intro: '函数计算、分数运算，考试可用。' },
+  { name: '晨光中性笔套装（12支装，黑蓝红三色）', img: '/media/goods1.jpg', price: 80, stock: 120, pictures: ['/media/goods1.jpg', '/media/goods1b.jpg'], intro: '顺滑书写，速干不洇纸。\n每盒十二支，黑、蓝、红三色各四支，适合课堂笔记和作业批改。' },
+  { name: '护眼学习台灯', img: '/media/goods2.jpg', price: 1200, stock: 8, pictures: ['/media/goods2.jpg', '/media/goods2b.jpg', '/media/goods1b.jpg'], intro: '无频闪柔光，三档亮度可调。\n灯臂可折叠，书桌上不占地方。' },
+  { name: '小学生英语绘本（全10册）', img: '/media/goods3.jpg', price: 560, stock: 30, pictures: ['/media/goods3.jpg'], intro: '十个贴近生活的小故事，配有朗读音频二维码。\n适合一至四年级亲子共读。' },
+  { name: '不锈钢保温杯 500ml', img: '/media/goods4.jpg', price: 320, stock: 0, pictures: ['/media/goods4.jpg'], intro: '双层真空，保温十二小时。\n杯盖带防漏硅胶圈，放进书包也放心。' },
+  { name: '减负护脊书包', img: '/media/goods5.jpg', price: 1500, stock: 5, pictures: ['/media/goods5.jpg', '/media/goods5b.jpg'], intro: '人体工学背板，分散肩部压力。\n侧面反光条，上学放学更安全。' },
+  { name: 'A5 错题本（5本装）', img: '/media/goods6.jpg', price: 60, stock: 200, pictures: [], intro: '左右分栏设计：左边抄题，右边写订正和思路。' },
+  { name: '儿童科学实验盒', img: '/media/goods7.jpg', price: 680, stock: 15, pictures: ['/media/goods7.jpg'], intro: '二十个安全有趣的小实验，材料齐全。\n附实验手册和安全提示。' },
+  { name: '中国地图拼图（300片）', img: '', price: 240, stock: 40, pictures: ['/media/goods8.jpg'], intro: '按省份分块，边玩边认识祖国的山川河流。' },
+  { name: '跳绳（计数款）', img: '/media/goods9.jpg', price: 150, stock: 60, pictures: ['/media/goods9.jpg'], intro: '电子计数，自动记录跳绳次数，体育锻炼好帮手。' },
+  { name: '硬笔书法练字帖', img: '/media/missing-goods.jpg', price: 90, stock: 80, pictures: ['/media/missing-goods.jpg', '/media/goods10.jpg'], intro: '楷书入门，笔画、部首、整字三步练习。' },
+  { name: '精美书签（10枚）', img: '/media/goods10.jpg', price: 30, stock: 300, pictures: ['/media/goods10.jpg'], intro: '古诗词主题金属书签，送同学也合适。' },
+  { name: '便携文具收纳袋', img: '/media/goods11.jpg', price: 120, stock: 50, pictures: ['/media/goods11.jpg'], intro: '大容量三层收纳，防水面料。' },
+  { name: '课外阅读名著（精选6册）', img: '/media/goods12.jpg', price: 880, stock: 12, pictures: ['/media/goods12.jpg', '/media/goods3.jpg'], intro: '《西游记》《水浒传》等青少年版，注音注释齐全。' },
+  { name: '学生计算器', img: '/media/goods1b.jpg', price: 260, stock: 25, pictures: ['/media/goods1b.jpg'], intro: '函数计算、分数运算，考试可用。' },
 ];
 
 export const storeBanner: readonly { title: string; adImg: string }[] = [
-  { title: '积分兑好礼', adImg: '/media/shop1.svg' },
-  { title: '新品上架', adImg: '/media/shop2.svg' },
-  { title: '签到赚积分', adImg: '/media/shop3.svg' },
+  { title: '积分兑好礼', adImg: '/media/shop1.jpg' },
+  { title: '新品上架', adImg: '/media/shop2.jpg' },
+  { title: '签到赚积分', adImg: '/media/shop3.jpg' },
 ];
 
 /** The banner's place among the advertisements. */
