@@ -130,8 +130,8 @@ export const MEDIA_DIR = new URL('./media/', import.meta.url);
 const TYPES: Record<string, string> = { jpg: 'image/jpeg', png: 'image/png' };
 
 /** The drawn files, read once: a file name to its bytes and type. */
-export function loadMedia(): Map<string, { bytes: Uint8Array; type: string }> {
-  const files = new Map<string, { bytes: Uint8Array; type: string }>();
+export function loadMedia(): Map<string, { bytes: Uint8Array<ArrayBuffer>; type: string }> {
+  const files = new Map<string, { bytes: Uint8Array<ArrayBuffer>; type: string }>();
   if (!existsSync(MEDIA_DIR)) return files;
   for (const file of readdirSync(MEDIA_DIR)) {
     const type = TYPES[file.split('.').pop() ?? ''];

@@ -3,8 +3,8 @@ import { createMemoryPlatform, type FakeRoute, type Memory } from '../memory.tes
 import { cardView, ok, paged, post, tick, wheel } from './fixtures.testkit';
 import newAnswer from '../assets/youxinhuida.svg';
 import noNews from '../assets/zanwuxiaoxi.svg';
-import collectOn from '../assets/h_shouc2.svg';
-import likeOff from '../assets/h_dianz1.svg';
+import collectOn from '../assets/h_shouc2.png';
+import likeOff from '../assets/h_dianz1.png';
 
 let mem: Memory;
 afterEach(() => {

@@ -4,12 +4,12 @@ import type { HttpResult, Win } from '../platform';
 import { cellPicture, forumCards, answerCorner, defaultAvatar, defaultPicture, type CardsOptions } from './forum';
 import { categoryTitle, countOf, flagOf, forumDetail, forumPost } from './forumRecords';
 import { afterToggle, listFields, toggleUp, type ListVariant } from './forumRequests';
-import collectOff from '../assets/h_shouc1.svg';
-import collectOn from '../assets/h_shouc2.svg';
-import likeOff from '../assets/h_dianz1.svg';
-import likeOn from '../assets/h_dianz2.svg';
-import answered from '../assets/wolaijieda.svg';
-import unanswered from '../assets/h_jieda1.svg';
+import collectOff from '../assets/h_shouc1.png';
+import collectOn from '../assets/h_shouc2.png';
+import likeOff from '../assets/h_dianz1.png';
+import likeOn from '../assets/h_dianz2.png';
+import answered from '../assets/wolaijieda.png';
+import unanswered from '../assets/h_jieda1.png';
 
 let mem: Memory;
 afterEach(() => mem?.dispose());

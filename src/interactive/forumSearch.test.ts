@@ -3,9 +3,9 @@ import { createMemoryPlatform, type FakeRoute, type Memory } from '../memory.tes
 import type { Win } from '../platform';
 import { cardView, ok, post, submitSearch } from './fixtures.testkit';
 import defaultAvatar from '../assets/g_tx.svg';
-import collectOff from '../assets/h_shouc1.svg';
-import likeOff from '../assets/h_dianz1.svg';
-import likeOn from '../assets/h_dianz2.svg';
+import collectOff from '../assets/h_shouc1.png';
+import likeOff from '../assets/h_dianz1.png';
+import likeOn from '../assets/h_dianz2.png';
 
 let mem: Memory;
 afterEach(() => mem?.dispose());

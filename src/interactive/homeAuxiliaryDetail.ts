@@ -9,7 +9,7 @@ import { defaultAvatar, defaultPicture, fallbacks } from './forum';
 import {
   authorPair, categoryTitle, forumDetail, isSet, type Flag, type ForumAnswer, type ForumDetail, type ForumReply,
 } from './forumRecords';
-import answersIcon from '../assets/wolaijieda.svg';
+import answersIcon from '../assets/wolaijieda.png';
 import thumbIcon from 'lucide-static/icons/thumbs-up.svg';
 import penIcon from 'lucide-static/icons/notebook-pen.svg';
 import './homeAuxiliaryDetail.css';

@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryPlatform, type FakeAnswer, type FakeRoute, type Memory, type SentRequest } from '../memory.testkit';
 import type { Win } from '../platform';
 import { cardView, category, ok, paged, post, submitSearch, tick, wheel } from './fixtures.testkit';
-import likeOn from '../assets/h_dianz2.svg';
+import likeOn from '../assets/h_dianz2.png';
 
 let mem: Memory;
 afterEach(() => {

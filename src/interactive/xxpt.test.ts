@@ -1,10 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryPlatform, type FakeAnswer, type FakeRoute, type Memory, type SentRequest } from '../memory.testkit';
 import { cardView, category, ok, paged, post, tick, wheel, type Post } from './fixtures.testkit';
-import collectOn from '../assets/h_shouc2.svg';
-import collectOff from '../assets/h_shouc1.svg';
-import likeOn from '../assets/h_dianz2.svg';
-import likeOff from '../assets/h_dianz1.svg';
+import collectOn from '../assets/h_shouc2.png';
+import collectOff from '../assets/h_shouc1.png';
+import likeOn from '../assets/h_dianz2.png';
+import likeOff from '../assets/h_dianz1.png';
 
 let mem: Memory;
 afterEach(() => {
