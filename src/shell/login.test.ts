@@ -59,6 +59,24 @@ describe('start of the sign-in screen', () => {
     expect(mem.sent('adlist').map((r) => r.fields.token)).toEqual(['tok-9']);
   });
 
+  it('the unseen main screen holds its slides still until it is shown', async () => {
+    // The clock also runs on its own: loading the screen's code waits for more than timers.
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    mem = createMemoryPlatform({ routes: { down: { reply: { code: 1 } }, login: { reply: signedIn } } });
+    const win = mem.platform.windows.openWin({ name: 'login', screen: 'login' });
+    await vi.waitFor(() => expect(mem.platform.windows.findWin('index')?.el.querySelector('.carousel')).toBeTruthy());
+    const carousel = () => mem.platform.windows.findWin('index')!.el.querySelector<HTMLElement>('.carousel')!;
+    await vi.advanceTimersByTimeAsync(6000);
+    expect(carousel().dataset.index).toBe('0');
+    win.el.querySelector<HTMLInputElement>('#username')!.value = 'student';
+    win.el.querySelector<HTMLInputElement>('#password')!.value = 'pw';
+    win.el.querySelector<HTMLButtonElement>('[data-testid="login-button"]')!.click();
+    await vi.advanceTimersByTimeAsync(2500);
+    expect(carousel().dataset.index).toBe('1');
+    // The screens one tap away, which the shown main screen fetches by now, arrive before the end.
+    await vi.dynamicImportSettled();
+  });
+
   it('fills the background to the screen height less the status bar', async () => {
     const s = await openLogin();
     expect(s.win.el.querySelector<HTMLElement>('.login')!.style.height).toBe('647px');

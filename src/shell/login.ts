@@ -16,6 +16,8 @@ const MAIN = { name: 'index', screen: 'index' };
 
 export default function login(win: Win): void {
   const { store, dialogs, device, app, credentials } = platform;
+  // Read before anything is written to the page, which would have it laid out again first.
+  const screenHeight = device.screenHeight();
   const api = server(win);
 
   // The page written at build already carries the form, perhaps typed in: take it over as it is.
@@ -93,9 +95,10 @@ export default function login(win: Win): void {
         bySaved = true;
       }
     }
-    root.style.height = `${device.screenHeight() - 20}px`;
+    root.style.height = `${screenHeight - 20}px`;
     app.lockOrientation('portrait-primary');
-    getInitDown(device.id, 1);
+    // Behind the frame that shows the live form: nothing the pupil sees waits for this report.
+    win.afterPaint(() => getInitDown(device.id, 1));
     // The main screen's code comes while the pupil types, not after the sign-in reply, and the
     // main screen is drawn unseen and not started, so that a sign-in has only to show it.
     platform.windows.warm(MAIN_SCREENS);
