@@ -76,7 +76,7 @@ export function forumCard(p: ForumPost, look: CardLook = {}): TemplateResult {
   return html`<li class="fc fc-${look.variant ?? 'board'}" data-id=${p.id} data-testid="forum-card">
     <div class="fc-head">
       <div class="fc-who" data-act="open">
-        <img class="fc-avatar" src=${avatar} alt="" width="40" height="40" data-fallback=${look.avatarFallback === false ? nothing : 'avatar'} />
+        <img class="fc-avatar" src=${avatar} alt="" width="40" height="40" loading="lazy" data-fallback=${look.avatarFallback === false ? nothing : 'avatar'} />
         <div class="fc-names">
           <span class="fc-name">${`${p.user_name}${look.nameSuffix ?? ''}` || '\u00a0'}</span>
           <span class="fc-time">${look.timeLabel ?? '发布时间：'}${p.created_at}</span>
