@@ -2,7 +2,7 @@
 // file a real service sends (a JPEG photo, a PNG where the corners must stay clear), drawn once
 // by scripts/make-media.ts: a lettered SVG in an <img> costs a slow phone a document of its own
 // and a text layout on the page's thread, which would make every list look slower than it is.
-import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import { escapeHtml } from './html';
 
 type Picture = {
@@ -129,13 +129,16 @@ export function mediaDrawings(): { file: string; width: number; height: number; 
 export const MEDIA_DIR = new URL('./media/', import.meta.url);
 const TYPES: Record<string, string> = { jpg: 'image/jpeg', png: 'image/png' };
 
-/** The drawn files, read once: a file name to its bytes and type. */
-export function loadMedia(): Map<string, { bytes: Uint8Array<ArrayBuffer>; type: string }> {
-  const files = new Map<string, { bytes: Uint8Array<ArrayBuffer>; type: string }>();
-  if (!existsSync(MEDIA_DIR)) return files;
+type MediaFile = { bytes: Uint8Array<ArrayBuffer>; type: string };
+let loaded: Map<string, MediaFile> | null = null;
+
+/** The drawn files, read once per process (every service started shares them): a file name to its bytes and type. */
+export function loadMedia(): Map<string, MediaFile> {
+  if (loaded) return loaded;
+  loaded = new Map();
   for (const file of readdirSync(MEDIA_DIR)) {
     const type = TYPES[file.split('.').pop() ?? ''];
-    if (type) files.set(file, { bytes: new Uint8Array(readFileSync(new URL(file, MEDIA_DIR))), type });
+    if (type) loaded.set(file, { bytes: new Uint8Array(readFileSync(new URL(file, MEDIA_DIR))), type });
   }
-  return files;
+  return loaded;
 }

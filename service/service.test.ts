@@ -93,6 +93,12 @@ function getWithHost(path: string, host: string): Promise<{ status: number; text
 
 const topAds = (body: Envelope) => (body.data as { top: { id: number; ad_img: string; title: string }[] }).top;
 
+/** Every value of every row of every table of the service's database. */
+function storedValues(): unknown[] {
+  const tables = svc.db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'").pluck().all() as string[];
+  return tables.flatMap((t) => (svc.db.prepare(`SELECT * FROM "${t}"`).all() as Record<string, unknown>[]).flatMap((row) => Object.values(row)));
+}
+
 describe('login', () => {
   it.each([
     { case: 'paid account', login: 'student', pwd: '123456', code: 1, isValid: 1, name: '张小明', token: /^im-[0-9a-f]{48}$/ },
@@ -301,13 +307,7 @@ describe('pages and config', () => {
   });
 
   it('every stand-in picture the data names is served, but for the few kept missing on purpose', () => {
-    const named = new Set<string>();
-    const tables = svc.db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'").pluck().all() as string[];
-    for (const table of tables) {
-      for (const row of svc.db.prepare(`SELECT * FROM "${table}"`).all() as Record<string, unknown>[]) {
-        for (const v of Object.values(row)) for (const m of String(v).matchAll(/\/media\/([\w.-]+)/g)) named.add(m[1]);
-      }
-    }
+    const named = new Set(storedValues().flatMap((v) => [...String(v).matchAll(/\/media\/([\w.-]+)/g)].map((m) => m[1])));
     const drawn = new Set(mediaDrawings().map((d) => d.file));
     expect(named.size).toBeGreaterThan(40);
     expect([...named].filter((f) => !drawn.has(f)).sort()).toEqual(['missing-goods.jpg', 'missing-school.jpg', 'missing-teacher.png', 'missing-tutor.png', 'no-such-avatar.png']);
@@ -316,15 +316,7 @@ describe('pages and config', () => {
 
 describe('secrets at rest and in logs', () => {
   it('no table holds a demo password in the clear, and equal passwords hash differently', () => {
-    const tables = svc.db
-      .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'")
-      .pluck()
-      .all() as string[];
-    for (const table of tables) {
-      for (const row of svc.db.prepare(`SELECT * FROM "${table}"`).all() as Record<string, unknown>[]) {
-        for (const value of Object.values(row)) expect(String(value)).not.toContain('123456');
-      }
-    }
+    for (const value of storedValues()) expect(String(value)).not.toContain('123456');
     // Classmates without an account hold no hash at all.
     const hashes = svc.db.prepare('SELECT pwd_hash FROM students WHERE pwd_hash <> ?').pluck().all(NO_PASSWORD) as string[];
     expect(hashes).toHaveLength(demoAccounts.length);

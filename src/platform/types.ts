@@ -91,7 +91,7 @@ export interface OpenOptions {
   hidden?: boolean;
   /**
    * A top-level window drawn and laid out unseen, for a window that is likely to be asked for
-   * next: it is not the top window, and what it leaves for after its first paint waits. A later
+   * next: it is not the top window, and its timers and what it leaves for after its first paint wait. A later
    * `openWin` of its name shows it.
    */
   prepare?: boolean;

@@ -269,12 +269,23 @@ export function createWindows(root: HTMLElement, load: ScreenLoader): Windows {
       },
       setTimeout(fn, ms) {
         const bound = w.bind(fn);
-        const t = setTimeout(() => {
-          timers.delete(t);
-          bound();
-        }, ms);
-        timers.add(t);
+        let t: ReturnType<typeof setTimeout> | undefined;
+        let cancelled = false;
+        const start = () => {
+          if (cancelled) return;
+          const id = setTimeout(() => {
+            timers.delete(id);
+            bound();
+          }, ms);
+          t = id;
+          timers.add(id);
+        };
+        // A prepared window's clock starts at its first show: nothing it set runs unseen.
+        if (prepared) onShow.push(start);
+        else start();
         return () => {
+          cancelled = true;
+          if (t === undefined) return;
           clearTimeout(t);
           timers.delete(t);
         };

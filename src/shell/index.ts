@@ -2,7 +2,7 @@
 // the customer-service pop-up and the red dot of new messages. It lives until the app ends.
 import { html, render } from 'lit-html';
 import { platform, type Screen, type Win } from '../platform';
-import { createCarousel, type Carousel, type CarouselTimers } from '../platform/carousel';
+import { createCarousel, type Carousel } from '../platform/carousel';
 import { createPopover } from '../platform/popover';
 import { server } from './server';
 import { BROADCAST_GATE_TOAST, doubleBackQuit, GATE_TOAST, passGate, userData } from './session';
@@ -220,27 +220,13 @@ function index(win: Win, messaging: MainMessaging): void {
   // As the script loads. What the pupil sees is drawn here; what only starts work behind it
   // (messaging, the hidden tab windows, the update check, the advertisements) follows, in the
   // same order, once that frame is painted, so that the first frame waits for none of it.
-  // The slides start turning when the pupil first sees them, not behind the sign-in screen.
-  const shownTimers: CarouselTimers = {
-    setTimeout(fn, ms) {
-      let cancel: (() => void) | null = null;
-      let cancelled = false;
-      win.whenShown(() => {
-        if (!cancelled) cancel = win.setTimeout(fn, ms);
-      });
-      return () => {
-        cancelled = true;
-        cancel?.();
-      };
-    },
-  };
   win.setSwipeBack(false);
   draw();
   carousel = createCarousel(win.el.querySelector<HTMLElement>('.home-carousel')!, {
     pictures: [defaultBanner, defaultBanner],
     interval: 2000,
     height: Math.round(0.2 * H),
-    timers: shownTimers,
+    timers: win,
     label: '广告',
   });
   win.on('isShow', (payload) => {

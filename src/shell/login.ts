@@ -97,12 +97,13 @@ export default function login(win: Win): void {
     }
     root.style.height = `${screenHeight - 20}px`;
     app.lockOrientation('portrait-primary');
-    // Behind the frame that shows the live form: nothing the pupil sees waits for this report.
-    win.afterPaint(() => getInitDown(device.id, 1));
-    // The main screen's code comes while the pupil types, not after the sign-in reply, and the
-    // main screen is drawn unseen and not started, so that a sign-in has only to show it.
+    // The main screen's code comes while the pupil types, not after the sign-in reply.
     platform.windows.warm(MAIN_SCREENS);
+    // Behind the frame that shows the live form: the report to the service, which nothing the
+    // pupil sees waits for, and the main screen drawn unseen and not started, so that a sign-in
+    // has only to show it.
     win.afterPaint(() => {
+      getInitDown(device.id, 1);
       if (!platform.windows.findWin(MAIN.name)) platform.windows.openWin({ ...MAIN, opener: win, prepare: true });
     });
     if (bySaved) signIn();
